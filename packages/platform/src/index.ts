@@ -1,3 +1,4 @@
+export { Auth, type AuthListener, type AuthUser, MemoryAuth } from "./auth";
 export {
   type Clock,
   clock,
@@ -9,6 +10,19 @@ export {
   useSystemClock,
 } from "./clock";
 export {
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  DocumentStore,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type SetOptions,
+  type WhereOp,
+} from "./document-store";
+export { MemoryDocumentStore } from "./memory-document-store";
+export {
   type KeyValueStorage,
   PREFERENCES_KEY_PREFIX,
   Preferences,
@@ -16,3 +30,4 @@ export {
 } from "./preferences";
 export { printError } from "./print-error";
 export { Registry, type ServiceType } from "./registry";
+export { Timestamp } from "./timestamp";
