@@ -1,3 +1,5 @@
+export * from "./ads";
+export * from "./analytics";
 export { Auth, type AuthListener, type AuthUser, MemoryAuth } from "./auth";
 export {
   type Clock,
@@ -9,6 +11,7 @@ export {
   useClock,
   useSystemClock,
 } from "./clock";
+export * from "./crash-reporting";
 export {
   type CollectionReference,
   type DocumentData,
@@ -21,6 +24,7 @@ export {
   type SetOptions,
   type WhereOp,
 } from "./document-store";
+export * from "./install-attribution";
 export { MemoryDocumentStore } from "./memory-document-store";
 export {
   type KeyValueStorage,
@@ -30,4 +34,6 @@ export {
 } from "./preferences";
 export { printError } from "./print-error";
 export { Registry, type ServiceType } from "./registry";
+export * from "./remote-config";
 export { Timestamp } from "./timestamp";
+export * from "./url-launcher";

@@ -1,0 +1,72 @@
+import {
+  type AdService,
+  type Analytics,
+  BrowserUrlLauncher,
+  type CrashReporting,
+  type InstallAttribution,
+  LocalAnalytics,
+  LocalCrashReporting,
+  LocalInstallAttribution,
+  LocalRemoteConfig,
+  RecordingStoreReview,
+  type RemoteConfig,
+  type StoreReview,
+  TestAdService,
+  type UrlLauncher,
+} from "@calcapp/platform";
+
+/** The part of the device preferences store that start-up uses. */
+export interface PreferencesStore {
+  getInt(key: string): number | undefined;
+  setInt(key: string, value: number): Promise<boolean>;
+  containsKey(key: string): boolean;
+}
+
+/** The outside services the application reaches, each through one of our layers. */
+export interface AppPlatform {
+  /** Resolves when the device preferences store is ready. */
+  preferences(): Promise<PreferencesStore>;
+  /** Starts the hosted back-end services; the local build has nothing to start. */
+  initializeServices(): Promise<void>;
+  remoteConfig: RemoteConfig;
+  analytics: Analytics;
+  crashReporting: CrashReporting;
+  installAttribution: InstallAttribution;
+  ads: AdService;
+  urlLauncher: UrlLauncher;
+  storeReview: StoreReview;
+  now(): number;
+}
+
+class MemoryPreferences implements PreferencesStore {
+  private readonly values = new Map<string, number>();
+  getInt(key: string): number | undefined {
+    return this.values.get(key);
+  }
+  async setInt(key: string, value: number): Promise<boolean> {
+    this.values.set(key, value);
+    return true;
+  }
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+}
+
+/** Local layers for every service; the preferences live in memory unless a store is given. */
+export function localPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
+  const prefs = new MemoryPreferences();
+  const target = typeof window === "undefined" ? undefined : window;
+  return {
+    preferences: () => Promise.resolve(prefs),
+    initializeServices: () => Promise.resolve(),
+    remoteConfig: new LocalRemoteConfig(),
+    analytics: new LocalAnalytics(target),
+    crashReporting: new LocalCrashReporting(),
+    installAttribution: new LocalInstallAttribution(),
+    ads: new TestAdService(),
+    urlLauncher: new BrowserUrlLauncher(),
+    storeReview: new RecordingStoreReview(),
+    now: () => Date.now(),
+    ...overrides,
+  };
+}
