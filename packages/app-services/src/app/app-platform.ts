@@ -8,6 +8,7 @@ import {
   LocalCrashReporting,
   LocalInstallAttribution,
   LocalRemoteConfig,
+  Preferences,
   RecordingStoreReview,
   type RemoteConfig,
   type StoreReview,
@@ -35,29 +36,13 @@ export interface AppPlatform {
   ads: AdService;
   urlLauncher: UrlLauncher;
   storeReview: StoreReview;
-  now(): number;
 }
 
-class MemoryPreferences implements PreferencesStore {
-  private readonly values = new Map<string, number>();
-  getInt(key: string): number | undefined {
-    return this.values.get(key);
-  }
-  async setInt(key: string, value: number): Promise<boolean> {
-    this.values.set(key, value);
-    return true;
-  }
-  containsKey(key: string): boolean {
-    return this.values.has(key);
-  }
-}
-
-/** Local layers for every service; the preferences live in memory unless a store is given. */
+/** Local layers for every service, over the device preferences store. */
 export function localPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
-  const prefs = new MemoryPreferences();
   const target = typeof window === "undefined" ? undefined : window;
   return {
-    preferences: () => Promise.resolve(prefs),
+    preferences: () => Preferences.getInstance(),
     initializeServices: () => Promise.resolve(),
     remoteConfig: new LocalRemoteConfig(),
     analytics: new LocalAnalytics(target),
@@ -66,7 +51,6 @@ export function localPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform
     ads: new TestAdService(),
     urlLauncher: new BrowserUrlLauncher(),
     storeReview: new RecordingStoreReview(),
-    now: () => Date.now(),
     ...overrides,
   };
 }

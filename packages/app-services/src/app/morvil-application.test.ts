@@ -1,9 +1,12 @@
 import {
+  FakeClock,
   RecordingAnalytics,
   RecordingCrashReporting,
   RecordingInstallAttribution,
   RecordingRemoteConfig,
   RecordingUrlLauncher,
+  useClock,
+  useSystemClock,
 } from "@calcapp/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UpdateChecker } from "../firebase/update-checker";
@@ -40,7 +43,6 @@ function setup(stored: Record<string, number> = {}, settings: Partial<AppSetting
     analytics,
     crashReporting,
     installAttribution,
-    now: () => 1_700_000_000_000,
   });
   const run = () =>
     MorvilApplication.runApp(
@@ -53,7 +55,11 @@ function setup(stored: Record<string, number> = {}, settings: Partial<AppSetting
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+let fakeClock: FakeClock;
+
 beforeEach(() => {
+  fakeClock = new FakeClock(1_700_000_000_000);
+  useClock(fakeClock);
   MorvilApplication.reset();
   MorvilConfig.reset();
   UpdateChecker.buildNumber = "42";
@@ -61,7 +67,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
+  useSystemClock();
   vi.restoreAllMocks();
 });
 
@@ -106,13 +112,13 @@ describe("runApp", () => {
   it.each(["hang", "fail"] as const)(
     "a fetch that does not answer (%s) holds the app back at most the time-out",
     async (behaviour) => {
-      vi.useFakeTimers();
       const t = setup({}, { remoteConfigFetchTimeoutMs: 5000 });
       t.remoteConfig.fetchBehaviour = behaviour;
       const done = t.run();
-      await vi.advanceTimersByTimeAsync(4999);
+      while (!t.remoteConfig.calls.some((c) => c.method === "fetchAndActivate")) await flush();
+      await fakeClock.advanceAsync(4999);
       if (behaviour === "hang") expect(t.steps).not.toContain("mount");
-      await vi.advanceTimersByTimeAsync(1);
+      await fakeClock.advanceAsync(1);
       await done;
       expect(t.steps.at(-1)).toBe("mount");
       expect(t.remoteConfig.getInt("interstitial_cooldown")).toBe(35);

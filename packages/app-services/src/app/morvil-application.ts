@@ -1,4 +1,4 @@
-import { printError } from "@calcapp/platform";
+import { clock, printError } from "@calcapp/platform";
 import { type AppPlatform, localPlatform } from "./app-platform";
 import { FrameworkErrors } from "./framework-errors";
 import { MorvilConfig } from "./morvil-config";
@@ -60,7 +60,7 @@ export class MorvilApplication {
   }
 
   static get instance(): MorvilApplication {
-    MorvilApplication._instance ??= new MorvilApplication(MorvilApplication.platform.now());
+    MorvilApplication._instance ??= new MorvilApplication(clock().now());
     return MorvilApplication._instance;
   }
 
@@ -145,14 +145,14 @@ export class MorvilApplication {
     const remoteConfig = MorvilApplication.platform.remoteConfig;
     await setAppDefaults(remoteConfig);
     const ms = MorvilApplication.settings.remoteConfigFetchTimeoutMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: number | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`Remote config fetch timed out after ${ms} ms`)), ms);
+      timer = clock().setTimeout(() => reject(new Error(`Remote config fetch timed out after ${ms} ms`)), ms);
     });
     try {
       await Promise.race([remoteConfig.fetchAndActivate(), timeout]);
     } finally {
-      clearTimeout(timer);
+      if (timer !== undefined) clock().clearTimeout(timer);
     }
   }
 
