@@ -1,1 +1,91 @@
-export {};
+// Loading the code reader installs the number builder that the node kinds use.
+
+export {
+  ArgumentError,
+  IntegerDivisionByZeroError,
+  MissingValueError,
+  NestingTooDeepError,
+  NumberFormatError,
+  StateError,
+  UnsupportedOperationError,
+} from "./errors";
+export {
+  type CopyOptions,
+  Expression,
+  type ExpressionHolderLink,
+  type TextStyle,
+  Variable,
+} from "./expression";
+export { ActionableExpression } from "./expression_types/actionable-expression";
+export { BooleanExpression } from "./expression_types/boolean-expression";
+export { ContainerExpression } from "./expression_types/container-expression";
+export { DoubleContainerExpression } from "./expression_types/double-container-expression";
+export { ListContainerExpression } from "./expression_types/list-container-expression";
+export { type ParentOption, SingleContainerExpression } from "./expression_types/single-container-expression";
+export {
+  AdditionExpressionFactory,
+  BracketsExpressionFactory,
+  CeilExpressionFactory,
+  ChooseExpressionFactory,
+  ConcatExpressionFactory,
+  ConstantExpressionFactory,
+  DateExpressionFactory,
+  EqualExpressionFactory,
+  ExponentialExpressionFactory,
+  ExpressionFactory,
+  FactorialExpressionFactory,
+  FloorExpressionFactory,
+  FractionExpressionFactory,
+  FunctionExpressionFactory,
+  type FunctionResolver,
+  GreaterThanExpressionFactory,
+  GreaterThanOrEqualExpressionFactory,
+  LessThanExpressionFactory,
+  LessThanOrEqualExpressionFactory,
+  LogarithmicExpressionFactory,
+  MAX_CODE_DEPTH,
+  ModExpressionFactory,
+  MultiplyExpressionFactory,
+  NegateExpressionFactory,
+  NotEqualExpressionFactory,
+  NumberExpressionFactory,
+  RadicalExpressionFactory,
+  TextExpressionFactory,
+  TimeExpressionFactory,
+  VariableExpressionFactory,
+} from "./expression-factory";
+export { ExpressionFormat } from "./expression-format";
+export { AdditionExpression } from "./expressions/addition-expression";
+export { EqualExpression } from "./expressions/boolean_expressions/equal-expression";
+export { GreaterThanExpression } from "./expressions/boolean_expressions/greater-than-expression";
+export { GreaterThanOrEqualExpression } from "./expressions/boolean_expressions/greater-than-or-equal-expression";
+export { LessThanExpression } from "./expressions/boolean_expressions/less-than-expression";
+export { LessThanOrEqualExpression } from "./expressions/boolean_expressions/less-than-or-equal-expression";
+export { NotEqualExpression } from "./expressions/boolean_expressions/not-equal-expression";
+export { BracketsExpression } from "./expressions/brackets-expression";
+export { CeilExpression } from "./expressions/ceil-expression";
+export { ChooseExpression } from "./expressions/choose-expression";
+export { ConcatExpression } from "./expressions/concat-expression";
+export { ConstantExpression } from "./expressions/constant-expression";
+export { DateExpression } from "./expressions/date-expression";
+export { ExponentialExpression, power } from "./expressions/exponential-expression";
+export { FactorialExpression } from "./expressions/factorial-expression";
+export { FloorExpression } from "./expressions/floor-expression";
+export { FractionExpression } from "./expressions/fraction-expression";
+export {
+  type FunctionCalculation,
+  FunctionExpression,
+  type FunctionOptions,
+} from "./expressions/function-expression";
+export { LogarithmicExpression } from "./expressions/logarithmic-expression";
+export { ModExpression } from "./expressions/mod-expression";
+export { MultiplyExpression } from "./expressions/multiply-expression";
+export { NegateExpression } from "./expressions/negate-expression";
+export { NumberExpression } from "./expressions/number-expression";
+export { RadicalExpression } from "./expressions/radical-expression";
+export { TextExpression } from "./expressions/text-expression";
+export { TimeExpression } from "./expressions/time-expression";
+export { VariableExpression } from "./expressions/variable-expression";
+export { FormatType } from "./format-type";
+export { parseDecimal, parseNumber, roundHalfAway, shortestText } from "./number-text";
+export { TextController } from "./text-controller";

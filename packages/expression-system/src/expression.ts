@@ -1,0 +1,151 @@
+import type { VariableExpression } from "./expressions/variable-expression";
+import { shortestText } from "./number-text";
+
+/** What a root needs of the holder that shows it. */
+export interface ExpressionHolderLink {
+  setExpression(expression: Expression | null, options?: { focus?: boolean; silent?: boolean }): void;
+}
+
+/** Text style of a node; the drawing code reads and extends it. */
+export interface TextStyle {
+  fontSize?: number;
+  color?: string;
+  fontWeight?: number;
+  fontFamily?: string;
+}
+
+export interface CopyOptions {
+  withVariables?: boolean;
+}
+
+/** One binding of a scope: a label and the bound value. */
+export class Variable {
+  constructor(
+    public title: string | null = null,
+    public expression: Expression | null = null,
+  ) {}
+
+  toString(): string {
+    return this.expression ? this.expression.toCode() : "null";
+  }
+}
+
+let nextKey = 1;
+let numberBuilder: ((text: string) => Expression) | null = null;
+
+/**
+ * Installs the builder of number trees. The code reader does it when it loads, since it is the one
+ * module that may import every node kind without a load cycle.
+ */
+export function installNumberBuilder(builder: (text: string) => Expression): void {
+  numberBuilder = builder;
+}
+
+/** A node of the mutable expression tree. */
+export abstract class Expression {
+  parent: Expression | null;
+  holderLink: ExpressionHolderLink | null = null;
+  styleOverride: TextStyle | null = null;
+  hasError = false;
+  /** Identity of the node's drawn element. */
+  readonly key: number = nextKey++;
+  size = { width: 0, height: 0 };
+  needsMeasure = true;
+  ascent = 1.0;
+  descent = 1.0;
+  variables: Map<string, Variable> = new Map();
+
+  constructor(parent: Expression | null = null) {
+    this.parent = parent;
+  }
+
+  /** Has children (every kind but text, number and constant). */
+  get isContainer(): boolean {
+    return false;
+  }
+
+  /** Takes keys and insertions (every kind but text and the comparisons). */
+  get isActionable(): boolean {
+    return false;
+  }
+
+  /** Never wrapped in brackets when drawn or written as LaTeX. */
+  get isSimple(): boolean {
+    return false;
+  }
+
+  get holder(): ExpressionHolderLink | null {
+    let node: Expression | null = this;
+    while (node) {
+      if (node.holderLink) return node.holderLink;
+      node = node.parent;
+    }
+    return null;
+  }
+
+  /** Puts `expression` in this node's place; `parent` is this node's current parent. */
+  registerExpression(parent: Expression | null, expression: Expression): void {
+    if (parent === null) {
+      const holder = this.holder;
+      if (!holder) return;
+      holder.setExpression(expression, { focus: false, silent: true });
+      this.holderLink = null;
+      expression.parent = null;
+      return;
+    }
+    const container = parent as Expression & {
+      exchangeExpression?: (oldExpression: Expression, newExpression: Expression) => void;
+    };
+    if (!container.exchangeExpression) throw new Error("Parent is not a container: " + parent.toCode());
+    container.exchangeExpression(this, expression);
+  }
+
+  /** Gives `copy` this node's scope when asked for one; returns `copy`. */
+  cloneVariables<T extends Expression>(withVariables: boolean, copy: T): T {
+    if (withVariables) {
+      const variables = new Map<string, Variable>();
+      for (const [name, variable] of this.variables) {
+        variables.set(
+          name,
+          new Variable(variable.title, variable.expression?.copy({ withVariables: true }) ?? null),
+        );
+      }
+      copy.variables = variables;
+    }
+    return copy;
+  }
+
+  /** Same kind and same expression code. */
+  equal(other: Expression): boolean {
+    return other.constructor === this.constructor && other.toCode() === this.toCode();
+  }
+
+  /** The value, or null when it cannot be computed for any reason. */
+  tryValue(): number | null {
+    try {
+      return this.value();
+    } catch {
+      return null;
+    }
+  }
+
+  /** The variable nodes of the subtree, in order, repeats included. */
+  get variableExpressions(): VariableExpression[] {
+    return [];
+  }
+
+  abstract copy(options?: CopyOptions): Expression;
+  abstract toCode(): string;
+  abstract value(): number;
+
+  /** A number tree from its text: a leading "-" negates, "e" gives mantissa times a power of 10. */
+  static fromNumber(text: string): Expression {
+    if (!numberBuilder)
+      throw new Error("The expression kinds are not loaded; import the engine from its package");
+    return numberBuilder(text);
+  }
+
+  static fromDouble(value: number): Expression {
+    return Expression.fromNumber(shortestText(value));
+  }
+}

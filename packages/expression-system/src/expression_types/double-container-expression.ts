@@ -1,0 +1,26 @@
+import type { Expression } from "../expression";
+import type { VariableExpression } from "../expressions/variable-expression";
+import { type ParentOption, SingleContainerExpression } from "./single-container-expression";
+
+/** A container of two children: `child` and `second`. */
+export abstract class DoubleContainerExpression extends SingleContainerExpression {
+  second: Expression;
+
+  constructor(child: Expression, second: Expression, options: ParentOption = {}) {
+    super(child, options);
+    this.second = second;
+    second.parent = this;
+    second.holderLink = null;
+  }
+
+  override exchangeExpression(oldExpression: Expression, newExpression: Expression): void {
+    if (this.child === oldExpression) this.child = newExpression;
+    else if (this.second === oldExpression) this.second = newExpression;
+    else throw new Error("Old expression not correct.");
+    newExpression.parent = this;
+  }
+
+  override get variableExpressions(): VariableExpression[] {
+    return [...this.child.variableExpressions, ...this.second.variableExpressions];
+  }
+}

@@ -1,0 +1,36 @@
+import type { Expression } from "../expression";
+import { ListContainerExpression } from "../expression_types/list-container-expression";
+import type { ParentOption } from "../expression_types/single-container-expression";
+import { NegateExpression } from "./negate-expression";
+import { NumberExpression } from "./number-expression";
+
+/** A percentage term: a number shown with "%", or its negation. */
+function isPercentage(e: Expression): boolean {
+  if (e instanceof NumberExpression) return e.isPercent;
+  return e instanceof NegateExpression && e.child instanceof NumberExpression && e.child.isPercent;
+}
+
+/** An n-ary sum; a percentage term scales the sum so far (200 + 10% is 220). */
+export class AdditionExpression extends ListContainerExpression {
+  constructor(expressions: Expression[], options: ParentOption = {}) {
+    super(expressions, options);
+  }
+
+  override value(): number {
+    let sum = 0.0;
+    for (const e of this.expressions) {
+      const v = e.value();
+      sum = isPercentage(e) ? sum * (1 + v) : sum + v;
+    }
+    return sum;
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): AdditionExpression {
+    const withVariables = options.withVariables ?? false;
+    return this.cloneVariables(withVariables, new AdditionExpression(this.copyElements(withVariables)));
+  }
+
+  override toCode(): string {
+    return `A(${this.elementCodes()})`;
+  }
+}

@@ -1,0 +1,29 @@
+import type { Expression } from "../expression";
+import {
+  type ParentOption,
+  SingleContainerExpression,
+} from "../expression_types/single-container-expression";
+
+/** Explicit parentheses. */
+export class BracketsExpression extends SingleContainerExpression {
+  constructor(child: Expression, options: ParentOption = {}) {
+    super(child, options);
+  }
+
+  override get isSimple(): boolean {
+    return true;
+  }
+
+  override value(): number {
+    return this.child.value();
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): BracketsExpression {
+    const withVariables = options.withVariables ?? false;
+    return this.cloneVariables(withVariables, new BracketsExpression(this.child.copy({ withVariables })));
+  }
+
+  override toCode(): string {
+    return `B(${this.child.toCode()})`;
+  }
+}

@@ -1,0 +1,25 @@
+import type { Expression } from "../expression";
+import {
+  type ParentOption,
+  SingleContainerExpression,
+} from "../expression_types/single-container-expression";
+
+/** Ceiling of the child. */
+export class CeilExpression extends SingleContainerExpression {
+  constructor(child: Expression, options: ParentOption = {}) {
+    super(child, options);
+  }
+
+  override value(): number {
+    return Math.ceil(this.child.value());
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): CeilExpression {
+    const withVariables = options.withVariables ?? false;
+    return this.cloneVariables(withVariables, new CeilExpression(this.child.copy({ withVariables })));
+  }
+
+  override toCode(): string {
+    return `CEIL(${this.child.toCode()})`;
+  }
+}

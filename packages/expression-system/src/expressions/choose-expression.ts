@@ -1,0 +1,88 @@
+import type { Expression } from "../expression";
+import { ContainerExpression, present } from "../expression_types/container-expression";
+import { AdditionExpression } from "./addition-expression";
+import { FactorialExpression, factorialArgument } from "./factorial-expression";
+import { FractionExpression } from "./fraction-expression";
+import { MultiplyExpression } from "./multiply-expression";
+import { NegateExpression } from "./negate-expression";
+import type { VariableExpression } from "./variable-expression";
+
+/** C(n, k) as a running product, which stays finite where n! would overflow. */
+function binomial(n: number, k: number): number {
+  const m = Math.min(k, n - k);
+  let r = 1;
+  // Each step is C(n - m + i, i), a whole number while it fits; it only grows, so stop at infinity.
+  for (let i = 1; i <= m && r !== Number.POSITIVE_INFINITY; i++) r = (r * (n - m + i)) / i;
+  return r;
+}
+
+/** The binomial coefficient n over k; either may be missing in a palette template. */
+export class ChooseExpression extends ContainerExpression {
+  n: Expression | null;
+  k: Expression | null;
+
+  constructor(n: Expression | null = null, k: Expression | null = null) {
+    super();
+    this.n = n;
+    this.k = k;
+    if (n) n.parent = this;
+    if (k) k.parent = this;
+  }
+
+  override get isActionable(): boolean {
+    return true;
+  }
+
+  override exchangeExpression(oldExpression: Expression, newExpression: Expression): void {
+    if (this.n === oldExpression) this.n = newExpression;
+    else if (this.k === oldExpression) this.k = newExpression;
+    else throw new Error("Expression not found in choose expression.");
+    newExpression.parent = this;
+  }
+
+  /** n!/(k!·(n−k)!) over copies with their scopes, under this node so outer bindings stay visible. */
+  get formula(): FractionExpression {
+    const n = present(this.n, "n");
+    const k = present(this.k, "k");
+    const copy = (e: Expression) => e.copy({ withVariables: true });
+    const fraction = new FractionExpression(
+      new FactorialExpression(copy(n)),
+      new MultiplyExpression([
+        new FactorialExpression(copy(k)),
+        new FactorialExpression(new AdditionExpression([copy(n), new NegateExpression(copy(k))])),
+      ]),
+    );
+    fraction.parent = this;
+    return fraction;
+  }
+
+  override value(): number {
+    const n = present(this.n, "n").value();
+    const k = present(this.k, "k").value();
+    const flag = n < k;
+    this.n!.hasError = flag;
+    this.k!.hasError = flag;
+    // The checks of the factorials of the formula, in its order.
+    const wholeN = factorialArgument(n);
+    const wholeK = factorialArgument(k);
+    factorialArgument(n - k);
+    return binomial(wholeN, wholeK);
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): ChooseExpression {
+    const withVariables = options.withVariables ?? false;
+    const copy = new ChooseExpression(
+      this.n?.copy({ withVariables }) ?? null,
+      this.k?.copy({ withVariables }) ?? null,
+    );
+    return this.cloneVariables(withVariables, copy);
+  }
+
+  override toCode(): string {
+    return `CHOOSE(${present(this.n, "n").toCode()},${present(this.k, "k").toCode()})`;
+  }
+
+  override get variableExpressions(): VariableExpression[] {
+    return [...present(this.n, "n").variableExpressions, ...present(this.k, "k").variableExpressions];
+  }
+}

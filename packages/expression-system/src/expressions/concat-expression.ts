@@ -1,0 +1,33 @@
+import type { Expression } from "../expression";
+import { ListContainerExpression } from "../expression_types/list-container-expression";
+import type { ParentOption } from "../expression_types/single-container-expression";
+import { DateExpression } from "./date-expression";
+import { TimeExpression } from "./time-expression";
+
+/** Parts side by side: a date and a time, or a value and its unit text. */
+export class ConcatExpression extends ListContainerExpression {
+  constructor(expressions: Expression[], options: ParentOption = {}) {
+    super(expressions, options);
+  }
+
+  override value(): number {
+    const [date, time] = this.expressions;
+    if (
+      this.expressions.length !== 2 ||
+      !(date instanceof DateExpression) ||
+      !(time instanceof TimeExpression)
+    ) {
+      throw new Error("Cannot calculate concat expression");
+    }
+    return date.value() + time.value();
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): ConcatExpression {
+    const withVariables = options.withVariables ?? false;
+    return this.cloneVariables(withVariables, new ConcatExpression(this.copyElements(withVariables)));
+  }
+
+  override toCode(): string {
+    return `CONCAT(${this.elementCodes()})`;
+  }
+}

@@ -1,0 +1,49 @@
+import type { Expression } from "../expression";
+import { ActionableExpression } from "../expression_types/actionable-expression";
+import { shortestText } from "../number-text";
+
+/** A named constant: a value with a symbol, or a definition. */
+export class ConstantExpression extends ActionableExpression {
+  title: string;
+  symbol: string | null;
+  constantValue: number | null;
+  definition: Expression | null = null;
+
+  constructor(value: number | null, symbol: string | null, title: string) {
+    super();
+    this.constantValue = value;
+    this.symbol = symbol;
+    this.title = title;
+  }
+
+  static fromExpression(definition: Expression, title: string): ConstantExpression {
+    const constant = new ConstantExpression(null, null, title);
+    constant.definition = definition;
+    definition.parent = constant;
+    return constant;
+  }
+
+  override get isSimple(): boolean {
+    return true;
+  }
+
+  override value(): number {
+    if (this.definition) return this.definition.value();
+    if (this.constantValue === null) throw new Error("Constant " + this.title + " has no value");
+    return this.constantValue;
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): ConstantExpression {
+    const withVariables = options.withVariables ?? false;
+    const copy = this.definition
+      ? ConstantExpression.fromExpression(this.definition.copy({ withVariables }), this.title)
+      : new ConstantExpression(this.constantValue, this.symbol, this.title);
+    return this.cloneVariables(withVariables, copy);
+  }
+
+  override toCode(): string {
+    if (this.definition) return `C(${this.title},${this.definition.toCode()})`;
+    const value = this.constantValue === null ? "null" : shortestText(this.constantValue);
+    return `C(${this.title},${this.symbol ?? "null"},${value})`;
+  }
+}

@@ -1,0 +1,43 @@
+import type { Expression } from "../expression";
+import { DoubleContainerExpression } from "../expression_types/double-container-expression";
+import type { ParentOption } from "../expression_types/single-container-expression";
+
+/** The engine's power of doubles; small whole exponents are plain products. */
+export function power(b: number, e: number): number {
+  if (e === 0) return 1;
+  if (e === 1) return b;
+  if (e === 2) return b * b;
+  if (e === 3) return b * b * b;
+  if (Number.isNaN(b)) return Number.NaN;
+  if (b === 1) return 1;
+  if (Number.isNaN(e)) return Number.NaN;
+  if (e === 0.5 && b !== Number.NEGATIVE_INFINITY) return b === 0 ? 0 : Math.sqrt(b);
+  // The C library gives 1 here; Math.pow gives NaN.
+  if (b === -1 && !Number.isFinite(e)) return 1;
+  return b ** e;
+}
+
+/** A power: base (`child`) to the exponent (`second`). */
+export class ExponentialExpression extends DoubleContainerExpression {
+  constructor(base: Expression, exponent: Expression, options: ParentOption = {}) {
+    super(base, exponent, options);
+  }
+
+  override value(): number {
+    const b = this.child.value();
+    return power(b, this.second.value());
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): ExponentialExpression {
+    const withVariables = options.withVariables ?? false;
+    const copy = new ExponentialExpression(
+      this.child.copy({ withVariables }),
+      this.second.copy({ withVariables }),
+    );
+    return this.cloneVariables(withVariables, copy);
+  }
+
+  override toCode(): string {
+    return `EXP(${this.child.toCode()},${this.second.toCode()})`;
+  }
+}

@@ -1,0 +1,53 @@
+import type { Expression } from "../expression";
+import { ContainerExpression, present } from "../expression_types/container-expression";
+import type { VariableExpression } from "./variable-expression";
+
+/** A fraction; either part may be missing in a palette template. */
+export class FractionExpression extends ContainerExpression {
+  numerator: Expression | null;
+  denominator: Expression | null;
+
+  constructor(numerator: Expression | null = null, denominator: Expression | null = null) {
+    super();
+    this.numerator = numerator;
+    this.denominator = denominator;
+    if (numerator) numerator.parent = this;
+    if (denominator) denominator.parent = this;
+  }
+
+  override get isActionable(): boolean {
+    return true;
+  }
+
+  override exchangeExpression(oldExpression: Expression, newExpression: Expression): void {
+    if (this.numerator === oldExpression) this.numerator = newExpression;
+    else if (this.denominator === oldExpression) this.denominator = newExpression;
+    else throw new Error("Expression not found in fraction.");
+    newExpression.parent = this;
+  }
+
+  override value(): number {
+    const numerator = present(this.numerator, "numerator").value();
+    return numerator / present(this.denominator, "denominator").value();
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): FractionExpression {
+    const withVariables = options.withVariables ?? false;
+    const copy = new FractionExpression(
+      this.numerator?.copy({ withVariables }) ?? null,
+      this.denominator?.copy({ withVariables }) ?? null,
+    );
+    return this.cloneVariables(withVariables, copy);
+  }
+
+  override toCode(): string {
+    return `FRACTION(${present(this.numerator, "numerator").toCode()},${present(this.denominator, "denominator").toCode()})`;
+  }
+
+  override get variableExpressions(): VariableExpression[] {
+    return [
+      ...present(this.numerator, "numerator").variableExpressions,
+      ...present(this.denominator, "denominator").variableExpressions,
+    ];
+  }
+}

@@ -1,0 +1,37 @@
+import type { Expression } from "../expression";
+import { DoubleContainerExpression } from "../expression_types/double-container-expression";
+
+/** A logarithm of the argument (`child`) to the base (`second`); `name` ("log", "ln") replaces the written base. */
+export class LogarithmicExpression extends DoubleContainerExpression {
+  name: string | null;
+
+  constructor(argument: Expression, base: Expression, options: { name?: string | null } = {}) {
+    super(argument, base);
+    this.name = options.name ?? null;
+  }
+
+  override value(): number {
+    const la = Math.log(this.child.value());
+    this.child.hasError = !Number.isFinite(la);
+    const lb = Math.log(this.second.value());
+    this.second.hasError = !Number.isFinite(lb);
+    return la / lb;
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): LogarithmicExpression {
+    const withVariables = options.withVariables ?? false;
+    const copy = new LogarithmicExpression(
+      this.child.copy({ withVariables }),
+      this.second.copy({ withVariables }),
+      {
+        name: this.name,
+      },
+    );
+    return this.cloneVariables(withVariables, copy);
+  }
+
+  override toCode(): string {
+    const name = this.name === null ? "" : "," + this.name;
+    return `LOG(${this.child.toCode()},${this.second.toCode()}${name})`;
+  }
+}

@@ -1,0 +1,36 @@
+import { IntegerDivisionByZeroError } from "../errors";
+import type { Expression } from "../expression";
+import { DoubleContainerExpression } from "../expression_types/double-container-expression";
+import type { ParentOption } from "../expression_types/single-container-expression";
+import { wholeOrFail } from "./factorial-expression";
+
+/** Integer remainder, never negative; operands are truncated toward zero and flagged when not whole. */
+export class ModExpression extends DoubleContainerExpression {
+  constructor(left: Expression, right: Expression, options: ParentOption = {}) {
+    super(left, right, options);
+  }
+
+  override value(): number {
+    const a = this.child.value();
+    const whole = wholeOrFail(a, Math.trunc);
+    this.child.hasError = whole !== a;
+    const b = this.second.value();
+    const divisor = wholeOrFail(b, Math.trunc);
+    this.second.hasError = divisor !== b;
+    if (divisor === 0) throw new IntegerDivisionByZeroError();
+    // `%` is exact on doubles and keeps the dividend's sign; + 0 turns -0 into 0.
+    let r = (whole % divisor) + 0;
+    if (r < 0) r = divisor < 0 ? r - divisor : r + divisor;
+    return r;
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): ModExpression {
+    const withVariables = options.withVariables ?? false;
+    const copy = new ModExpression(this.child.copy({ withVariables }), this.second.copy({ withVariables }));
+    return this.cloneVariables(withVariables, copy);
+  }
+
+  override toCode(): string {
+    return `MOD(${this.child.toCode()},${this.second.toCode()})`;
+  }
+}

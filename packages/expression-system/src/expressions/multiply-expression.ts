@@ -1,0 +1,55 @@
+import type { Expression } from "../expression";
+import { ListContainerExpression } from "../expression_types/list-container-expression";
+import type { ParentOption } from "../expression_types/single-container-expression";
+import { ExponentialExpression } from "./exponential-expression";
+import { NegateExpression } from "./negate-expression";
+import { NumberExpression } from "./number-expression";
+
+const MANTISSA = /^(?:\d+\.?\d*|\.\d+)$/;
+const EXPONENT = /^\d+$/;
+
+function plainText(e: Expression, pattern: RegExp): string | null {
+  if (e instanceof NumberExpression) return pattern.test(e.text) ? e.text : null;
+  if (e instanceof NegateExpression && e.child instanceof NumberExpression) {
+    return pattern.test(e.child.text) ? "-" + e.child.text : null;
+  }
+  return null;
+}
+
+/**
+ * The decimal text of a product in exponent form (a number times 10 to a whole number), or null. Such a
+ * product stands for the number its text names; multiplying by a rounded power of ten would miss it.
+ */
+function exponentFormText(elements: Expression[]): string | null {
+  if (elements.length !== 2) return null;
+  const [mantissa, power] = elements;
+  if (!(power instanceof ExponentialExpression)) return null;
+  if (!(power.child instanceof NumberExpression) || power.child.text !== "10") return null;
+  const m = plainText(mantissa!, MANTISSA);
+  const e = plainText(power.second, EXPONENT);
+  return m === null || e === null ? null : `${m}e${e}`;
+}
+
+/** An n-ary product; no factors give 1. */
+export class MultiplyExpression extends ListContainerExpression {
+  constructor(expressions: Expression[], options: ParentOption = {}) {
+    super(expressions, options);
+  }
+
+  override value(): number {
+    const exact = exponentFormText(this.expressions);
+    if (exact !== null) return Number(exact);
+    let product = 1.0;
+    for (const e of this.expressions) product *= e.value();
+    return product;
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): MultiplyExpression {
+    const withVariables = options.withVariables ?? false;
+    return this.cloneVariables(withVariables, new MultiplyExpression(this.copyElements(withVariables)));
+  }
+
+  override toCode(): string {
+    return `M(${this.elementCodes()})`;
+  }
+}

@@ -1,0 +1,56 @@
+import type { Expression } from "../expression";
+import { ActionableExpression } from "../expression_types/actionable-expression";
+import { ExpressionFormat } from "../expression-format";
+import { FormatType } from "../format-type";
+import { parseNumber } from "../number-text";
+import { TextController } from "../text-controller";
+
+/** A number literal, shown in the current format in its own edit field. */
+export class NumberExpression extends ActionableExpression {
+  /** Holds the shown text. */
+  readonly controller: TextController;
+
+  constructor(options: { initialValue?: string; parent?: Expression | null } = {}) {
+    super(options.parent ?? null);
+    let shown = options.initialValue ?? "";
+    if (shown.includes("-")) throw new Error("Use NegateExpression for negations: " + shown);
+    if (ExpressionFormat.formatType === FormatType.SpaceComma) {
+      shown = shown.replaceAll(",", " ").replaceAll(".", ",");
+    }
+    this.controller = new TextController(shown);
+  }
+
+  override get isSimple(): boolean {
+    return true;
+  }
+
+  /** The text without grouping and with "." as decimal mark. */
+  get text(): string {
+    const shown = this.controller.text;
+    if (ExpressionFormat.formatType === FormatType.SpaceComma) {
+      return shown.replaceAll(" ", "").replaceAll(",", ".");
+    }
+    return shown.replaceAll(",", "");
+  }
+
+  get isPercent(): boolean {
+    return this.controller.text.includes("%");
+  }
+
+  override value(): number {
+    const text = this.text;
+    if (text.endsWith("%")) return parseNumber(text.slice(0, -1)) / 100;
+    return parseNumber(text);
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): NumberExpression {
+    return this.cloneVariables(
+      options.withVariables ?? false,
+      new NumberExpression({ initialValue: this.text }),
+    );
+  }
+
+  override toCode(): string {
+    return `N(${this.text})`;
+  }
+}

@@ -1,0 +1,49 @@
+import type { Expression } from "../expression";
+import { DoubleContainerExpression } from "../expression_types/double-container-expression";
+import { power } from "./exponential-expression";
+import { NumberExpression } from "./number-expression";
+
+/** Relative agreement the root's power must reach with its radicand. */
+const ROOT_TOLERANCE = 1e-9;
+
+/** A root: radicand (`child`) and index (`second`, "2" when none was given). */
+export class RadicalExpression extends DoubleContainerExpression {
+  hasIndex: boolean;
+
+  constructor(radicand: Expression, index: Expression | null = null) {
+    super(radicand, index ?? new NumberExpression({ initialValue: "2" }));
+    this.hasIndex = index !== null;
+  }
+
+  override value(): number {
+    this.hasError = false;
+    const x = this.child.value();
+    const n = this.second.value();
+    // An odd index takes the root of a negative radicand's magnitude; floored remainder, never negative.
+    const negated = ((n % 2) + 2) % 2 === 1 && x < 0;
+    const y = negated ? -x : x;
+    const r = power(y, 1 / n);
+    const back = power(r, n);
+    // Relative, so that large radicands whose power comes back a few units off still count.
+    const close =
+      Math.abs(y - back) <= ROOT_TOLERANCE * Math.max(Math.abs(y), Math.abs(back)) ||
+      (y === Number.POSITIVE_INFINITY && r === Number.POSITIVE_INFINITY);
+    if (close && y > 0 === back > 0) return negated ? -r : r;
+    this.hasError = true;
+    return Number.NaN;
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): RadicalExpression {
+    const withVariables = options.withVariables ?? false;
+    const copy = new RadicalExpression(
+      this.child.copy({ withVariables }),
+      this.hasIndex ? this.second.copy({ withVariables }) : null,
+    );
+    return this.cloneVariables(withVariables, copy);
+  }
+
+  override toCode(): string {
+    if (this.hasIndex) return `ROOT(${this.child.toCode()},${this.second.toCode()})`;
+    return `ROOT(${this.child.toCode()})`;
+  }
+}

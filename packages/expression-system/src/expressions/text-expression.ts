@@ -1,0 +1,27 @@
+import { Expression } from "../expression";
+
+/** Plain text, such as a function name or a label. */
+export class TextExpression extends Expression {
+  text: string;
+
+  constructor(text: string) {
+    super();
+    this.text = text === "" ? " " : text;
+  }
+
+  override get isSimple(): boolean {
+    return true;
+  }
+
+  override value(): number {
+    throw new Error("Text expression don't have value");
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): TextExpression {
+    return this.cloneVariables(options.withVariables ?? false, new TextExpression(this.text));
+  }
+
+  override toCode(): string {
+    return `T(${this.text})`;
+  }
+}

@@ -1,0 +1,59 @@
+import { MissingValueError } from "../errors";
+import type { Expression, Variable } from "../expression";
+import { SingleContainerExpression } from "../expression_types/single-container-expression";
+import { TextController } from "../text-controller";
+import { NumberExpression } from "./number-expression";
+
+/** A reference to a variable by name; its child shows the bound value where a view asks for it. */
+export class VariableExpression extends SingleContainerExpression {
+  /** Holds the name. */
+  readonly controller: TextController;
+
+  constructor(name: string) {
+    super(new NumberExpression());
+    this.controller = new TextController(name);
+  }
+
+  get name(): string {
+    return this.controller.text;
+  }
+
+  set name(name: string) {
+    this.controller.text = name;
+  }
+
+  override get isSimple(): boolean {
+    return true;
+  }
+
+  /** The nearest binding of the name: on this node first, then on each ancestor. */
+  get variable(): Variable | null {
+    const name = this.name;
+    let node: Expression | null = this;
+    while (node) {
+      const binding = node.variables.get(name);
+      if (binding) return binding;
+      node = node.parent;
+    }
+    return null;
+  }
+
+  override value(): number {
+    const binding = this.variable;
+    if (!binding) throw new MissingValueError("Variable " + this.name + " is not bound");
+    if (!binding.expression) throw new MissingValueError("Variable " + this.name + " has no value");
+    return binding.expression.value();
+  }
+
+  override copy(options: { withVariables?: boolean } = {}): VariableExpression {
+    return this.cloneVariables(options.withVariables ?? false, new VariableExpression(this.name));
+  }
+
+  override toCode(): string {
+    return `V(${this.name})`;
+  }
+
+  override get variableExpressions(): VariableExpression[] {
+    return [this];
+  }
+}
