@@ -1,1 +1,11 @@
-export {};
+export { CalculatorButton } from "./keyboard/helper/calculator-button";
+export { ColumnBuilder } from "./keyboard/helper/column-builder";
+export { KeyboardAdvanced } from "./keyboard/helper/keyboard-advanced";
+export { KeyboardFunctions } from "./keyboard/helper/keyboard-functions";
+export { KeyboardMain } from "./keyboard/helper/keyboard-main";
+export { KeyboardMainDialog } from "./keyboard/helper/keyboard-main-dialog";
+export type { ActionPresenter, KeypadAction, OnInsert, OnPressed } from "./keyboard/helper/keypad-action";
+export { ActionPresenterContext } from "./keyboard/helper/keypad-action";
+export { RowBuilder } from "./keyboard/helper/row-builder";
+export { SoftInputKeyboardMain } from "./keyboard/keyboard_scope/soft-input-keyboard-main";
+export { CalculatorButtonStyle, ScientificTheme } from "./scientific/scientific-theme";

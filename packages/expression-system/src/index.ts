@@ -89,3 +89,4 @@ export { VariableExpression } from "./expressions/variable-expression";
 export { FormatType } from "./format-type";
 export { parseDecimal, parseNumber, roundHalfAway, shortestText } from "./number-text";
 export { TextController } from "./text-controller";
+export { buttonStyleHook, type FetchButtonStyle } from "./calculator/button-style-hook";
