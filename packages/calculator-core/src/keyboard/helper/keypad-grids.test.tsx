@@ -144,7 +144,7 @@ describe("key presses", () => {
     ["KeyboardMain", <KeyboardMain key="m" onPressed={noop} />],
     ["KeyboardMainDialog", <KeyboardMainDialog key="d" onPressed={noop} />],
     ["SoftInputKeyboardMain", <SoftInputKeyboardMain key="s" onPressed={noop} />],
-  ])("holding ⌫ on %s sends C once and no backspace; holding another key sends nothing", (_n, grid) => {
+  ])("holding ⌫ on %s sends C once and no backspace; a held digit types once, on release", (_n, grid) => {
     vi.useFakeTimers();
     const pressed: string[] = [];
     const el = render({
