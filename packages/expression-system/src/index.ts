@@ -1,5 +1,6 @@
 // Loading the code reader installs the number builder that the node kinds use.
 
+export { buttonStyleHook, type FetchButtonStyle } from "./calculator/button-style-hook";
 export {
   ArgumentError,
   IntegerDivisionByZeroError,
@@ -89,4 +90,3 @@ export { VariableExpression } from "./expressions/variable-expression";
 export { FormatType } from "./format-type";
 export { parseDecimal, parseNumber, roundHalfAway, shortestText } from "./number-text";
 export { TextController } from "./text-controller";
-export { buttonStyleHook, type FetchButtonStyle } from "./calculator/button-style-hook";

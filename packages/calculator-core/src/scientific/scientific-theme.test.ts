@@ -7,12 +7,12 @@ describe("ScientificTheme", () => {
 
   it("gives each kind of key its style", () => {
     expect(theme.buttonStyleNumbers.style).toEqual({
-      color: 0xff000000,
+      color: "rgb(0, 0, 0)",
       fontSize: 36,
       fontWeight: 400,
       fontFamily: "InterR",
     });
-    expect(theme.buttonStyleOperations.style.color).toBe(0xffffffff);
+    expect(theme.buttonStyleOperations.style.color).toBe("rgb(255, 255, 255)");
     expect(theme.buttonStyleMain.style.fontWeight).toBe(300);
     expect(theme.resultStyle).toMatchObject({ fontSize: 200, fontWeight: 300 });
     expect(theme.expressionStyle).toMatchObject({ fontSize: 40, fontWeight: 200 });
@@ -21,7 +21,7 @@ describe("ScientificTheme", () => {
   it("derives the function styles, keeping what is not replaced", () => {
     expect(theme.defaultFunctionButtonStyle).toEqual({ ...theme.defaultButtonStyle, fontSize: 20 });
     expect(theme.buttonStyleFunctions.style).toEqual({
-      color: 0xff000000,
+      color: "rgb(0, 0, 0)",
       fontSize: 22,
       fontWeight: 400,
       fontFamily: "InterR",
@@ -41,7 +41,7 @@ describe("ScientificTheme", () => {
   it("hands the palette the function style at size 70 once initialised", () => {
     ScientificTheme.init();
     const style = buttonStyleHook.fetchButtonStyleFunctions();
-    expect(style).toEqual({ color: 0xff000000, fontSize: 70, fontWeight: 400, fontFamily: "InterR" });
+    expect(style).toEqual({ color: "rgb(0, 0, 0)", fontSize: 70, fontWeight: 400, fontFamily: "InterR" });
     expect(theme.buttonStyleFunctions.style.fontSize).toBe(22);
   });
 });

@@ -1,12 +1,13 @@
-import { buttonStyleHook, cssColor, type TextStyle } from "@calcapp/expression-system";
+import { buttonStyleHook, type TextStyle } from "@calcapp/expression-system";
+import { cssColor } from "../keyboard/helper/css";
 
 /** The text style of one kind of key. */
 export class CalculatorButtonStyle {
   constructor(readonly style: TextStyle) {}
 }
 
-const black = 0xff000000;
-const white = 0xffffffff;
+const black = "rgb(0, 0, 0)";
+const white = "rgb(255, 255, 255)";
 
 /** Red, green and blue moved toward the target by t, cut to whole numbers; alpha kept. */
 function blend(argb: number, target: number, t: number): number {
@@ -71,11 +72,12 @@ export class ScientificTheme {
 
   /** No family of its own: the date line takes the family of the text around it. */
   get historyInfoStyle(): TextStyle {
-    return { color: 0xffbdbdbd, fontSize: 21, fontWeight: 400 };
+    return { color: cssColor(0xffbdbdbd), fontSize: 21, fontWeight: 400 };
   }
 
+  /** 0xAARRGGBB. */
   get historyInfoCardColor(): number {
-    return blend(this.backgroundColor, black, 0.005);
+    return blend(this.backgroundColor, 0xff000000, 0.005);
   }
 
   /** Shown behind a history card while it is swiped away. */

@@ -1,6 +1,6 @@
-import { textStyleCss } from "@calcapp/expression-system";
 import { type ReactNode, useContext } from "react";
 import type { CalculatorButtonStyle } from "../../scientific/scientific-theme";
+import { textStyleCss } from "./css";
 import { ActionPresenterContext, type KeypadAction, type OnInsert, type OnPressed } from "./keypad-action";
 import { usePressGesture } from "./press-gesture";
 import { StretchToFill } from "./stretch-to-fill";

@@ -1,13 +1,6 @@
-/**
- * The decimal mark of the current number format, read each time a grid is built. The engine owns the
- * format; until it is connected, numbers use ".".
- */
-let source: () => string = () => ".";
+import { ExpressionFormat, FormatType } from "@calcapp/expression-system";
 
+/** The decimal mark of the current number format, read each time a grid is built. */
 export function decimalMark(): string {
-  return source();
-}
-
-export function setDecimalMarkSource(read: () => string): void {
-  source = read;
+  return ExpressionFormat.formatType === FormatType.SpaceComma ? "," : ".";
 }

@@ -1,7 +1,7 @@
-import { cssColor } from "@calcapp/expression-system";
 import type { ReactNode } from "react";
 import { ScientificTheme } from "../../scientific/scientific-theme";
 import { CalculatorButton } from "./calculator-button";
+import { cssColor } from "./css";
 import type { OnPressed } from "./keypad-action";
 import { kBlackTextColor, kMainBackgroundColor, withAlpha } from "./keypad-colors";
 

@@ -1,4 +1,5 @@
 import { useContext, useState } from "react";
+import { cssColor } from "./css";
 import { ActionPresenterContext, type KeypadAction, type OnInsert } from "./keypad-action";
 import { kGreyTextColor } from "./keypad-colors";
 import { ensureKeypadStyles } from "./keypad-styles";
@@ -95,7 +96,7 @@ function AdvancedRow({
       <span style={{ pointerEvents: "none" }}>{title}</span>
       <span style={{ flex: 1 }} />
       <span style={{ pointerEvents: "none" }}>
-        {presenter.preview(action, { color: kGreyTextColor, fontSize: 10 })}
+        {presenter.preview(action, { color: cssColor(kGreyTextColor), fontSize: 10 })}
       </span>
     </button>
   );

@@ -1,5 +1,6 @@
-import { buttonStyleHook, type TextStyle, textStyleCss } from "@calcapp/expression-system";
+import { buttonStyleHook, type TextStyle } from "@calcapp/expression-system";
 import { createContext, type ReactNode } from "react";
+import { textStyleCss } from "./css";
 
 /** One palette entry as the keypads see it: what a key inserts and what it shows. */
 export interface KeypadAction<E = unknown> {

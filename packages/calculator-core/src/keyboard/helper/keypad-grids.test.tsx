@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { buttonStyleHook } from "@calcapp/expression-system";
+
+import { buttonStyleHook, ExpressionFormat, FormatType } from "@calcapp/expression-system";
+import { FakeClock, useClock, useSystemClock } from "@calcapp/platform";
 import { act, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ScientificTheme } from "../../scientific/scientific-theme";
 import { SoftInputKeyboardMain } from "../keyboard_scope/soft-input-keyboard-main";
-import { setDecimalMarkSource } from "./decimal-mark";
 import { KeyboardAdvanced } from "./keyboard-advanced";
 import { KeyboardFunctions } from "./keyboard-functions";
 import { KeyboardMain } from "./keyboard-main";
@@ -29,8 +30,8 @@ function render(el: ReactElement): HTMLElement {
 afterEach(() => {
   act(() => root?.unmount());
   host?.remove();
-  setDecimalMarkSource(() => ".");
-  vi.useRealTimers();
+  ExpressionFormat.formatType = FormatType.CommaDot;
+  useSystemClock();
 });
 
 beforeAll(() => ScientificTheme.init());
@@ -113,15 +114,23 @@ describe("main grids", () => {
   });
 
   it.each([
-    [",", ","],
-    [".", "."],
-  ])("the decimal key reads and sends the current mark %s", (mark) => {
-    setDecimalMarkSource(() => mark);
+    [FormatType.SpaceComma, ","],
+    [FormatType.CommaDot, "."],
+    [FormatType.IndianCommaDot, "."],
+  ])("under format type %s the decimal key reads and sends %s", (format, mark) => {
+    ExpressionFormat.formatType = format;
     const pressed: string[] = [];
     const el = render(<KeyboardMainDialog onPressed={({ buttonText }) => pressed.push(buttonText)} />);
-    const key = el.querySelector(`[data-key="${mark}"]`)!;
-    tap(key);
+    tap(el.querySelector(`[data-key="${mark}"]`)!);
     expect(pressed).toEqual([mark]);
+  });
+
+  it("the decimal key follows a format change on the next build", () => {
+    const el = render(<SoftInputKeyboardMain onPressed={noop} />);
+    expect(keys(el)[12]).toBe(".");
+    ExpressionFormat.formatType = FormatType.SpaceComma;
+    act(() => root!.render(<SoftInputKeyboardMain onPressed={() => {}} />));
+    expect(keys(el)[12]).toBe(",");
   });
 });
 
@@ -145,7 +154,8 @@ describe("key presses", () => {
     ["KeyboardMainDialog", <KeyboardMainDialog key="d" onPressed={noop} />],
     ["SoftInputKeyboardMain", <SoftInputKeyboardMain key="s" onPressed={noop} />],
   ])("holding ⌫ on %s sends C once and no backspace; a held digit types once, on release", (_n, grid) => {
-    vi.useFakeTimers();
+    const fake = new FakeClock();
+    useClock(fake);
     const pressed: string[] = [];
     const el = render({
       ...grid,
@@ -153,11 +163,11 @@ describe("key presses", () => {
     });
     const back = el.querySelector('[data-key="⌫"]')!;
     pointer(back, "pointerdown");
-    act(() => vi.advanceTimersByTime(longPressTimeoutMs * 4));
+    act(() => fake.advance(longPressTimeoutMs * 4));
     pointer(back, "pointerup");
     const zero = el.querySelector('[data-key="0"]')!;
     pointer(zero, "pointerdown");
-    act(() => vi.advanceTimersByTime(longPressTimeoutMs * 2));
+    act(() => fake.advance(longPressTimeoutMs * 2));
     pointer(zero, "pointerup");
     expect(pressed).toEqual(["C", "0"]);
   });

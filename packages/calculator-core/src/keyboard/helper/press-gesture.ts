@@ -1,3 +1,4 @@
+import { clock, type TimerHandle } from "@calcapp/platform";
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
 
 /** How long a finger must stay down for a long press, and how far it may wander for a tap. */
@@ -16,7 +17,7 @@ interface Press {
   id: number;
   x: number;
   y: number;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  timer: TimerHandle | undefined;
   longPressed: boolean;
 }
 
@@ -31,7 +32,7 @@ export function usePressGesture(onTap?: () => void, onLongPress?: () => void): P
 
   const cancel = () => {
     const p = press.current;
-    if (p?.timer !== undefined) clearTimeout(p.timer);
+    if (p?.timer !== undefined) clock().clearTimeout(p.timer);
     press.current = null;
   };
   useEffect(() => cancel, []);
@@ -42,7 +43,7 @@ export function usePressGesture(onTap?: () => void, onLongPress?: () => void): P
       cancel();
       const p: Press = { id: e.pointerId, x: e.clientX, y: e.clientY, timer: undefined, longPressed: false };
       if (callbacks.current.onLongPress) {
-        p.timer = setTimeout(() => {
+        p.timer = clock().setTimeout(() => {
           p.timer = undefined;
           if (press.current !== p) return;
           p.longPressed = true;
