@@ -1,3 +1,60 @@
+// Blocks: layout code, block registry and runtime.
+export {
+  AdvanceableBlock,
+  Block,
+  HidableBlock,
+  IdentifiableBlock,
+  type SetupNavigator,
+  type SetupPage,
+} from "./calculators/blocks/block_types/block";
+export { DropdownItem } from "./calculators/blocks/block_types/dropdown-item";
+export { ListBlock } from "./calculators/blocks/block_types/list-block";
+export { EmptyBlock } from "./calculators/blocks/empty_block/empty-block";
+export { EmptyBlockController } from "./calculators/blocks/empty_block/empty-block-controller";
+export { EmptyBlockFactory } from "./calculators/blocks/empty_block/empty-block-factory";
+export { EmptyBlockWidget } from "./calculators/blocks/empty_block/empty-block-widget";
+export type { OutputSelected } from "./calculators/common/outputs/block-output";
+export { BlockOutput } from "./calculators/common/outputs/block-output";
+export { DropDownSelector } from "./calculators/common/outputs/drop-down-selector";
+export { type ExpressionGetter, ExpressionOutput } from "./calculators/common/outputs/expression-output";
+export { flattenOutputs } from "./calculators/common/outputs/flatten-outputs";
+export { MultipleOutput } from "./calculators/common/outputs/multiple-output";
+export { StringOutput } from "./calculators/common/outputs/string-output";
+export { CardUnits } from "./calculators/common/units/card-units";
+export {
+  appLocale,
+  currentCurrencyCode,
+  defaultCurrencyCode,
+} from "./calculators/common/units/locale-currency";
+export { Unit } from "./calculators/common/units/unit";
+export { readUnitsCode, type Units, unitsCode } from "./calculators/common/units/units";
+export {
+  toAbsoluteValue,
+  toRelativeValue,
+  UnitsController,
+  type UnitsControllerApi,
+} from "./calculators/common/units/units-controller";
+export { BlockController, type OutputsOptions } from "./calculators/core/block-controller";
+export {
+  blockFactories,
+  blockFactoryPlaces,
+  generateLayout,
+  MAX_LAYOUT_DEPTH,
+} from "./calculators/core/block-factories";
+export { BlockFactory } from "./calculators/core/block-factory";
+export { BlockHolder, type HolderSubcalculator } from "./calculators/core/block-holder";
+export { BlockHolderContext, useBlockHolder } from "./calculators/core/block-holder-context";
+export { ChildBlockHolder } from "./calculators/core/child-block-holder";
+export { findNamedParam, getArguments } from "./calculators/core/layout-arguments";
+export { ListBlockController } from "./calculators/core/list-block-controller";
+export { StringExtractor } from "./calculators/core/string-extractor";
+export {
+  type CalculableValueBlock,
+  type CalculableValueController,
+  type InputNameRenaming,
+  isCalculableValueController,
+  isInputNameRenaming,
+} from "./calculators/core/value-block-services";
 export { Curves, cubic } from "./helper_widgets/curves";
 export { KeepAliveContext, KeepAlivePage } from "./helper_widgets/keep-alive-page";
 export { MeasureSize, type Size, SizeReporter } from "./helper_widgets/measure-size";

@@ -1,0 +1,52 @@
+import { type IObservableValue, observable } from "mobx";
+import type { ReactElement } from "react";
+import type { Block } from "../blocks/block_types/block";
+import type { BlockOutput } from "../common/outputs/block-output";
+import type { BlockHolder } from "./block-holder";
+import type { ListBlockController } from "./list-block-controller";
+
+export interface OutputsOptions {
+  /** A block whose outputs are left out. */
+  except?: Block | null;
+}
+
+/** The runtime of one block under a holder. */
+export abstract class BlockController<B extends Block = Block> {
+  private readonly blockBox: IObservableValue<B>;
+  /** Whether the current pass has calculated this controller. */
+  calculated = false;
+
+  constructor(
+    readonly holder: BlockHolder,
+    block: B,
+    readonly parent: ListBlockController | null,
+  ) {
+    this.blockBox = observable.box(block, { deep: false });
+  }
+
+  /** The block, observable so that views over the controller follow its replacement. */
+  get block(): B {
+    return this.blockBox.get();
+  }
+
+  set block(block: B) {
+    this.blockBox.set(block);
+  }
+
+  abstract createWidget(): ReactElement;
+
+  /** Marks the controller calculated; every override calls this first. */
+  calculate(_options?: object): boolean {
+    this.calculated = true;
+    return true;
+  }
+
+  getOutputs(_options: OutputsOptions = {}): BlockOutput[] {
+    return [];
+  }
+
+  /** The controllers that a pass calculates: this one, unless it is a container. */
+  get leaves(): BlockController[] {
+    return [this];
+  }
+}

@@ -1,0 +1,272 @@
+import { type Expression, Variable } from "@calcapp/expression-system";
+import { printError } from "@calcapp/platform";
+import { type IObservableValue, observable, runInAction } from "mobx";
+import type { ReactElement } from "react";
+import { AdvanceableBlock, type Block } from "../blocks/block_types/block";
+import type { BlockOutput } from "../common/outputs/block-output";
+import { ExpressionOutput } from "../common/outputs/expression-output";
+import { flattenOutputs } from "../common/outputs/flatten-outputs";
+import type { BlockController, OutputsOptions } from "./block-controller";
+import type { BlockFactory } from "./block-factory";
+import {
+  type CalculableValueController,
+  isCalculableValueController,
+  isInputNameRenaming,
+} from "./value-block-services";
+
+/** The page whose layout a holder's tree is. */
+export interface HolderSubcalculator {
+  id: string;
+  calculatorId: string;
+  layout: string;
+}
+
+/** Names to the first output of each name, over the flattened outputs of a holder. */
+class OutputIndex {
+  readonly first = new Map<string, BlockOutput>();
+
+  constructor(outputs: readonly BlockOutput[]) {
+    for (const o of flattenOutputs(outputs)) if (!this.first.has(o.name)) this.first.set(o.name, o);
+  }
+}
+
+/** Owns the controllers of one block tree and recalculates them. */
+export class BlockHolder {
+  private rootBlock: Block;
+  private rootControllerValue!: BlockController;
+  private readonly widgetBox = observable.box<ReactElement | null>(null, { deep: false });
+  private readonly ownSubcalculator: HolderSubcalculator | null;
+  private readonly addingBlockBox: IObservableValue<BlockFactory | null>;
+  private readonly advancedModeBox: IObservableValue<boolean>;
+  private index: OutputIndex | null = null;
+  /** True while a pass runs. */
+  calculating = false;
+
+  constructor(
+    block: Block,
+    options: { subcalculator?: HolderSubcalculator | null } = {},
+    /** The switch or array controller of a child holder; set before the tree is built. */
+    protected readonly ownerController: BlockController | null = null,
+  ) {
+    this.ownSubcalculator = options.subcalculator ?? null;
+    this.addingBlockBox = observable.box<BlockFactory | null>(null, { deep: false });
+    this.advancedModeBox = observable.box(false);
+    this.rootBlock = block;
+    this.buildTree();
+    this.updateAllReactingBlocks();
+    queueMicrotask(() => this.calculate());
+  }
+
+  /** The holder of the root of this holder's chain. */
+  get rootHolder(): BlockHolder {
+    return this.ownerController ? this.ownerController.holder.rootHolder : this;
+  }
+
+  get subcalculator(): HolderSubcalculator | null {
+    return this.ownerController ? this.ownerController.holder.subcalculator : this.ownSubcalculator;
+  }
+
+  /** The block kind being added in the editor; null at start. */
+  get addingBlock(): BlockFactory | null {
+    return this.rootHolder.addingBlockBox.get();
+  }
+
+  set addingBlock(factory: BlockFactory | null) {
+    this.rootHolder.addingBlockBox.set(factory);
+  }
+
+  /** One observable flag per root holder: while true, advanced blocks are shown. */
+  get advancedMode(): boolean {
+    return this.rootHolder.advancedModeBox.get();
+  }
+
+  set advancedMode(on: boolean) {
+    this.rootHolder.advancedModeBox.set(on);
+  }
+
+  /** Nothing in this edition edits layouts in place. */
+  get isEditing(): boolean {
+    return false;
+  }
+
+  /** The view of the root controller, observable. */
+  get blockWidget(): ReactElement | null {
+    return this.widgetBox.get();
+  }
+
+  get rootController(): BlockController {
+    return this.rootControllerValue;
+  }
+
+  get block(): Block {
+    return this.rootBlock;
+  }
+
+  /** Replaces the tree; a pass follows in a microtask. */
+  set block(block: Block) {
+    this.rootBlock = block;
+    this.buildTree();
+    this.updateAllReactingBlocks();
+    queueMicrotask(() => this.calculate());
+  }
+
+  /** Rebuilds the controllers and view from the current root block, without a pass. */
+  recreate(): ReactElement | null {
+    this.buildTree();
+    return this.blockWidget;
+  }
+
+  private buildTree(): void {
+    const controller = this.rootBlock.createController(this, null);
+    this.rootControllerValue = controller;
+    this.index = null;
+    const widget = controller.createWidget();
+    runInAction(() => this.widgetBox.set(widget));
+  }
+
+  /** Drops the output index; controllers whose outputs change call it. */
+  invalidateOutputs(): void {
+    this.index = null;
+  }
+
+  /** One recalculation pass; the origin, whose value the user just set, is not recomputed. */
+  calculate(options: { origin?: BlockController | null } = {}): void {
+    if (this.calculating) return;
+    this.calculating = true;
+    try {
+      // One action per pass, so that each card re-renders at most once.
+      runInAction(() => this.runPass(options.origin ?? null));
+    } finally {
+      this.calculating = false;
+    }
+  }
+
+  private runPass(origin: BlockController | null): void {
+    this.index = null;
+    this.invalidateCalculations();
+    let list = this.rootController.leaves.filter((c) => c !== origin);
+    if (origin) origin.calculated = true;
+    while (list.length > 0) {
+      for (const c of list) {
+        if (c.calculated) continue;
+        try {
+          c.calculate();
+        } catch (error) {
+          printError(error);
+        } finally {
+          // Also when an override forgot the base: a faulty block must not loop the pass.
+          c.calculated = true;
+        }
+      }
+      list = list.filter((c) => !c.calculated);
+    }
+  }
+
+  invalidateCalculations(): void {
+    for (const c of this.rootController.leaves) c.calculated = false;
+  }
+
+  /** The outputs this holder offers. */
+  getOutputs(options: OutputsOptions = {}): BlockOutput[] {
+    return this.rootController.getOutputs({ except: options.except ?? null });
+  }
+
+  private get outputIndex(): OutputIndex {
+    this.index ??= new OutputIndex(this.lookupOutputs());
+    return this.index;
+  }
+
+  /** The outputs that lookups search, before flattening. */
+  protected lookupOutputs(): BlockOutput[] {
+    return this.rootController.getOutputs({ except: null });
+  }
+
+  /** The first output of that name, groups flattened. */
+  findOutput(name: string): BlockOutput | null {
+    return this.outputIndex.first.get(name) ?? null;
+  }
+
+  /**
+   * Bindings for the names, each from the same output that `findOutput` gives, so a block inside an
+   * item is bound to its own value rather than to a page block of the same name.
+   */
+  buildOutputVariables(names: Iterable<string>): Map<string, Variable> {
+    const variables = new Map<string, Variable>();
+    const first = this.outputIndex.first;
+    for (const name of names) {
+      if (variables.has(name)) continue;
+      const output = first.get(name);
+      if (!(output instanceof ExpressionOutput)) continue;
+      const expression = output.getExpression(false);
+      if (expression) variables.set(name, new Variable(output.description, expression));
+    }
+    return variables;
+  }
+
+  /** Calculates the producers of the expression's variables, then binds them in its scope. */
+  fillDependencies(expression: Expression): void {
+    const references = expression.variableExpressions;
+    for (const v of references) {
+      const producer = this.findOutput(v.name)?.controller;
+      if (producer && !producer.calculated) {
+        try {
+          producer.calculate();
+        } finally {
+          producer.calculated = true;
+        }
+      }
+    }
+    expression.variables = this.buildOutputVariables(references.map((v) => v.name));
+  }
+
+  private calculableLeaves(): CalculableValueController[] {
+    return this.rootController.leaves.filter(isCalculableValueController);
+  }
+
+  updateAllReactingBlocks(): void {
+    for (const c of this.calculableLeaves()) if (c.block.expression) c.updateReactingBlock();
+  }
+
+  /** Opens the one result that a locked or closed result still depends on freely, through chains. */
+  blockFieldsWithLockedDependencies(): void {
+    const leaves = this.calculableLeaves();
+    for (const c of leaves) if (!c.block.expression && !c.block.readonly) c.inputEnabled = true;
+    const byName = new Map<string, CalculableValueController>();
+    for (const c of leaves) if (!byName.has(c.block.name)) byName.set(c.block.name, c);
+    let enabled = true;
+    while (enabled) {
+      enabled = false;
+      for (const result of leaves) {
+        const formula = result.block.expression;
+        if (!formula || !(result.locked || !result.inputEnabled)) continue;
+        const names = new Set(formula.variableExpressions.map((v) => v.name));
+        // Names that no value block bears (a dropdown, a switch, an array output) are passed over.
+        const free = [...names]
+          .map((n) => byName.get(n))
+          .filter((d): d is CalculableValueController => !!d)
+          .filter((d) => !d.locked && (d.block.expression !== null || d.inputEnabled));
+        const only = free.length === 1 ? free[0]! : null;
+        if (only && !only.inputEnabled && !only.block.readonly) {
+          only.inputEnabled = true;
+          enabled = true;
+        }
+      }
+    }
+    this.updateAllReactingBlocks();
+  }
+
+  /** Renames the variable references in the formulas of expression and variable blocks. */
+  changeInputName(oldName: string, newName: string): void {
+    for (const c of this.rootController.leaves) {
+      if (!isInputNameRenaming(c)) continue;
+      for (const formula of c.formulasForRenaming()) {
+        for (const v of formula.variableExpressions) if (v.name === oldName) v.name = newName;
+      }
+    }
+  }
+
+  /** True when some block of the tree is advanced. */
+  get hasAdvancedFields(): boolean {
+    return this.rootBlock.any((b) => AdvanceableBlock.is(b) && b.advanced);
+  }
+}

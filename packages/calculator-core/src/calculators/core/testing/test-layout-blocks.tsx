@@ -1,0 +1,98 @@
+import type { ReactElement } from "react";
+import { AdvanceableBlock, Block, type SetupPage } from "../../blocks/block_types/block";
+import { ListBlock } from "../../blocks/block_types/list-block";
+import { BlockController } from "../block-controller";
+import { BlockFactory } from "../block-factory";
+import type { BlockHolder } from "../block-holder";
+import { ListBlockController } from "../list-block-controller";
+import { StringExtractor } from "../string-extractor";
+
+/*
+ * Small block kinds for tests and benchmarks of the framework: a column "C" and a text leaf "TT" with
+ * the advanced flag and one named argument.
+ */
+
+export class TestColumnBlock extends ListBlock {
+  override get codeName(): string {
+    return "C";
+  }
+
+  override createController(holder: BlockHolder, parent: ListBlockController | null): TestColumnController {
+    return new TestColumnController(holder, this, parent);
+  }
+
+  override getSetupPage(): SetupPage {
+    return <div />;
+  }
+}
+
+export class TestColumnController extends ListBlockController<TestColumnBlock> {
+  override createWidget(): ReactElement {
+    return <div data-block="column">{this.children.map((c) => c.createWidget())}</div>;
+  }
+}
+
+export class TestColumnFactory extends BlockFactory<TestColumnBlock> {
+  override generateBlock(codeName: string, args: string[]): TestColumnBlock | null {
+    if (codeName !== "C") return null;
+    return new TestColumnBlock(args.map((a) => BlockFactory.generateLayout(a)));
+  }
+
+  override async create(): Promise<TestColumnBlock> {
+    return new TestColumnBlock();
+  }
+}
+
+export class TestTextBlock extends Block implements AdvanceableBlock {
+  readonly advanceable = true;
+
+  constructor(
+    public text: string,
+    public advanced = false,
+    public tag: string | null = null,
+  ) {
+    super();
+  }
+
+  override get codeName(): string {
+    return "TT";
+  }
+
+  override get codeParams(): string[] {
+    return [StringExtractor.packString(this.text)];
+  }
+
+  override get codeNamedParams(): Map<string, string | null> {
+    return new Map([["tag", this.tag]]);
+  }
+
+  override createController(holder: BlockHolder, parent: ListBlockController | null): TestTextController {
+    return new TestTextController(holder, this, parent);
+  }
+
+  override getSetupPage(): SetupPage {
+    return <div data-setup={this.text} />;
+  }
+}
+
+export class TestTextController extends BlockController<TestTextBlock> {
+  override createWidget(): ReactElement {
+    return <div data-block="text">{this.block.text}</div>;
+  }
+}
+
+export class TestTextFactory extends BlockFactory<TestTextBlock> {
+  override generateBlock(codeName: string, args: string[]): TestTextBlock | null {
+    if (codeName !== "TT") return null;
+    if (args.length === 0) throw new Error("TT needs a text");
+    return new TestTextBlock(
+      StringExtractor.extractString(args[0]!),
+      AdvanceableBlock.isAdvanced(args),
+      this.findNamedParam("tag", args),
+    );
+  }
+
+  override async create(): Promise<TestTextBlock> {
+    return new TestTextBlock("");
+  }
+}
