@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: these tests hold the stored text form of unit variables
 import { ExpressionFactory } from "@calcapp/expression-system";
 import { describe, expect, it, vi } from "vitest";
 import { appLocale, defaultCurrencyCode, scriptCodeOf } from "./locale-currency";
