@@ -1,5 +1,8 @@
 import { defineConfig } from "vitest/config";
 
+// Worker threads share the process's time zone, so the pin must be set here, before they start.
+process.env.TZ = "Europe/Berlin";
+
 export default defineConfig({
   test: {
     include: ["packages/*/src/**/*.test.{ts,tsx}", "bench/**/*.test.ts"],

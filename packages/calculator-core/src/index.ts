@@ -47,6 +47,7 @@ export { BlockHolderContext, useBlockHolder } from "./calculators/core/block-hol
 export { ChildBlockHolder } from "./calculators/core/child-block-holder";
 export { findNamedParam, getArguments } from "./calculators/core/layout-arguments";
 export { ListBlockController } from "./calculators/core/list-block-controller";
+export { isStandalone, STANDALONE_CALCULATOR } from "./calculators/core/standalone";
 export { StringExtractor } from "./calculators/core/string-extractor";
 export {
   type CalculableValueBlock,
@@ -55,7 +56,36 @@ export {
   isCalculableValueController,
   isInputNameRenaming,
 } from "./calculators/core/value-block-services";
+export {
+  DATA_PROVIDER_TIMEOUT_MS,
+  DataProvider,
+  type DataProviderOptions,
+  type DataProviderReply,
+} from "./calculators/helper/data-provider";
+export {
+  type CubePose,
+  SpinKitWanderingCubes,
+  type SpinKitWanderingCubesProps,
+  wanderingCubesPoses,
+} from "./calculators/helper/wandering-cubes";
+export {
+  CALCULATOR_RECORD_VALIDITY_MS,
+  SUBCALCULATOR_RECORD_VALIDITY_MS,
+} from "./calculators/models/cache-record";
+export { Calculator } from "./calculators/models/calculator";
+export { type DocumentMap, MapReader } from "./calculators/models/map-reader";
+export { Subcalculator } from "./calculators/models/subcalculator";
+export { buildSettings, DEFAULT_BACKEND_ADDRESS } from "./constants/build-settings";
+export {
+  cssColor,
+  kBlackTextColor,
+  kGreyTextColor,
+  kMainBackgroundColor,
+  kMainBlueColor,
+} from "./constants/constants";
+export { StorageHelper } from "./firebase/storage-helper";
 export { Curves, cubic } from "./helper_widgets/curves";
+export { Icon, type IconProps } from "./helper_widgets/icon";
 export { KeepAliveContext, KeepAlivePage } from "./helper_widgets/keep-alive-page";
 export { MeasureSize, type Size, SizeReporter } from "./helper_widgets/measure-size";
 export { PageController, PageView } from "./helper_widgets/page-view";
@@ -85,3 +115,6 @@ export { ActionPresenterContext } from "./keyboard/helper/keypad-action";
 export { RowBuilder } from "./keyboard/helper/row-builder";
 export { SoftInputKeyboardMain } from "./keyboard/keyboard_scope/soft-input-keyboard-main";
 export { CalculatorButtonStyle, ScientificTheme } from "./scientific/scientific-theme";
+export { type RouteNavigator, User } from "./user/user";
+export { FormatError, StringUtils } from "./util/string-utils";
+export { hasNetwork, intersperse, type NetworkCheckOptions } from "./util/utils";

@@ -1,0 +1,3 @@
+export { type CalculatorEntry, loadSampleData, type SampleData } from "./data";
+export { type BackendOptions, createBackend, type RunningBackend, startBackend } from "./server";
+export { type BackendSettings, DEFAULT_DATA_DIR, DEFAULT_PORT, settingsFromEnv } from "./settings";

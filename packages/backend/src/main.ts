@@ -1,0 +1,8 @@
+import { startBackend } from "./server";
+import { settingsFromEnv } from "./settings";
+
+const settings = settingsFromEnv();
+const backend = await startBackend(settings);
+console.log(
+  `Back end on ${backend.url} (data: ${settings.dataDir}${settings.staticDir ? `, app: ${settings.staticDir}` : ""})`,
+);
