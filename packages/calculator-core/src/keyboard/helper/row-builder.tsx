@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 
 export type MainAxisAlignment = "start" | "end" | "center" | "spaceBetween" | "spaceAround" | "spaceEvenly";
 
@@ -30,7 +30,7 @@ export function FlexBuilder({
   direction,
 }: FlexBuilderProps & { direction: "row" | "column" }) {
   const items: ReactNode[] = [];
-  for (let i = 0; i < itemCount; i++) items.push(<FlexItem key={i}>{itemBuilder(i)}</FlexItem>);
+  for (let i = 0; i < itemCount; i++) items.push(<Fragment key={i}>{itemBuilder(i)}</Fragment>);
   const reversed = direction === "column" && verticalDirection === "up";
   return (
     <div
@@ -47,10 +47,6 @@ export function FlexBuilder({
       {items}
     </div>
   );
-}
-
-function FlexItem({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
 
 export function RowBuilder(props: FlexBuilderProps) {
