@@ -1,5 +1,5 @@
 import { buttonStyleHook, type TextStyle } from "@calcapp/expression-system";
-import { cssColor } from "../keyboard/helper/css";
+import { cssColor } from "../constants/constants";
 
 /** The text style of one kind of key. */
 export class CalculatorButtonStyle {

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
+import { cssColor, kBlackTextColor, kMainBackgroundColor } from "../../constants/constants";
 import { ScientificTheme } from "../../scientific/scientific-theme";
 import { CalculatorButton } from "./calculator-button";
-import { cssColor } from "./css";
 import type { OnPressed } from "./keypad-action";
-import { kBlackTextColor, kMainBackgroundColor, withAlpha } from "./keypad-colors";
+import { withAlpha } from "./keypad-colors";
 
 export interface Margins {
   left: number;

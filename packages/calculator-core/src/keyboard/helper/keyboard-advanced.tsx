@@ -1,7 +1,6 @@
 import { useContext, useState } from "react";
-import { cssColor } from "./css";
+import { cssColor, kGreyTextColor } from "../../constants/constants";
 import { ActionPresenterContext, type KeypadAction, type OnInsert } from "./keypad-action";
-import { kGreyTextColor } from "./keypad-colors";
 import { ensureKeypadStyles } from "./keypad-styles";
 import { usePressGesture } from "./press-gesture";
 
