@@ -1,6 +1,6 @@
 // Benchmarks print our figure beside a peer's from the same run; suites register here as they land.
-export {};
+import { expressionEngineBench } from "./expression-engine";
 
-const suites: Array<() => Promise<void> | void> = [];
+const suites: Array<() => Promise<void> | void> = [expressionEngineBench];
 for (const s of suites) await s();
 if (suites.length === 0) console.log("no benchmarks yet");

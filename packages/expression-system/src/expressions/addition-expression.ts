@@ -6,8 +6,11 @@ import { NumberExpression } from "./number-expression";
 
 /** A percentage term: a number shown with "%", or its negation. */
 function isPercentage(e: Expression): boolean {
-  if (e instanceof NumberExpression) return e.isPercent;
-  return e instanceof NegateExpression && e.child instanceof NumberExpression && e.child.isPercent;
+  // Exact kinds, compared by constructor: this runs for every term of every sum.
+  if (e.constructor === NumberExpression) return (e as NumberExpression).isPercent;
+  if (e.constructor !== NegateExpression) return false;
+  const child = (e as NegateExpression).child;
+  return child.constructor === NumberExpression && (child as NumberExpression).isPercent;
 }
 
 /** An n-ary sum; a percentage term scales the sum so far (200 + 10% is 220). */

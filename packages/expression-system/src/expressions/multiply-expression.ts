@@ -23,10 +23,11 @@ function plainText(e: Expression, pattern: RegExp): string | null {
 function exponentFormText(elements: Expression[]): string | null {
   if (elements.length !== 2) return null;
   const [mantissa, power] = elements;
-  if (!(power instanceof ExponentialExpression)) return null;
-  if (!(power.child instanceof NumberExpression) || power.child.text !== "10") return null;
+  if (power!.constructor !== ExponentialExpression) return null;
+  const base = (power as ExponentialExpression).child;
+  if (!(base instanceof NumberExpression) || base.text !== "10") return null;
   const m = plainText(mantissa!, MANTISSA);
-  const e = plainText(power.second, EXPONENT);
+  const e = plainText((power as ExponentialExpression).second, EXPONENT);
   return m === null || e === null ? null : `${m}e${e}`;
 }
 

@@ -9,6 +9,10 @@ import { TextController } from "../text-controller";
 export class NumberExpression extends ActionableExpression {
   /** Holds the shown text. */
   readonly controller: TextController;
+  // The last successful parse, and the shown text and format it was made from.
+  private parsedText: string | null = null;
+  private parsedFormat: FormatType | null = null;
+  private parsedValue = 0;
 
   constructor(options: { initialValue?: string; parent?: Expression | null } = {}) {
     super(options.parent ?? null);
@@ -38,9 +42,16 @@ export class NumberExpression extends ActionableExpression {
   }
 
   override value(): number {
+    // The value is a function of the shown text and the format, so a parse is kept until either changes.
+    const shown = this.controller.text;
+    const format = ExpressionFormat.formatType;
+    if (shown === this.parsedText && format === this.parsedFormat) return this.parsedValue;
     const text = this.text;
-    if (text.endsWith("%")) return parseNumber(text.slice(0, -1)) / 100;
-    return parseNumber(text);
+    const value = text.endsWith("%") ? parseNumber(text.slice(0, -1)) / 100 : parseNumber(text);
+    this.parsedText = shown;
+    this.parsedFormat = format;
+    this.parsedValue = value;
+    return value;
   }
 
   override copy(options: { withVariables?: boolean } = {}): NumberExpression {

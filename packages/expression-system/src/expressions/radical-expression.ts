@@ -22,7 +22,12 @@ export class RadicalExpression extends DoubleContainerExpression {
     // An odd index takes the root of a negative radicand's magnitude; floored remainder, never negative.
     const negated = ((n % 2) + 2) % 2 === 1 && x < 0;
     const y = negated ? -x : x;
-    const r = power(y, 1 / n);
+    let r = n === 3 ? Math.cbrt(y) : power(y, 1 / n);
+    // pow(y, 1/n) misses exact whole roots by an ulp (1e15 to the third is 99999.99999999994).
+    if (Number.isInteger(n) && Number.isFinite(r)) {
+      const whole = Math.round(r);
+      if (whole !== r && power(whole, n) === y) r = whole;
+    }
     const back = power(r, n);
     // Relative, so that large radicands whose power comes back a few units off still count.
     const close =
