@@ -50,15 +50,16 @@ test.describe("keypad grids", () => {
   for (const [view, labels] of grids) {
     test(`${view}: labels in order, each key stretched over its cell`, async ({ page }) => {
       await page.goto(`/keypad.html?view=${view}`);
+      await expect(page.locator("[data-key]")).toHaveCount(labels.length);
       expect(await keysOf(page)).toEqual(labels);
       // "0" and "()" both fill their cells: the drawn label spans the key in both directions.
       for (const key of ["0", "()"]) {
         const k = page.locator(`[data-key="${key}"]`);
         if ((await k.count()) === 0) continue;
         const cell = (await k.boundingBox())!;
-        const label = (await k.locator("span").boundingBox())!;
-        expect(label.width).toBeGreaterThan(cell.width * 0.6);
-        expect(label.height).toBeGreaterThan(cell.height * 0.6);
+        const label = async () => (await k.locator("span").boundingBox())!;
+        await expect.poll(async () => (await label()).width / cell.width).toBeGreaterThan(0.6);
+        await expect.poll(async () => (await label()).height / cell.height).toBeGreaterThan(0.6);
       }
       await page.screenshot({ path: `/tmp/keypad-${view}.png` });
     });
