@@ -94,7 +94,7 @@ describe("a pass", () => {
   it("clears the running flag when the pass itself throws", async () => {
     const { holder } = makePage(page(input("a", 1)));
     await settle();
-    vi.spyOn(holder.rootController, "leaves", "get").mockImplementation(() => {
+    vi.spyOn(holder, "invalidateCalculations").mockImplementation(() => {
       throw new Error("broken tree");
     });
     expect(() => holder.calculate()).toThrow("broken tree");
@@ -321,9 +321,17 @@ describe("locks and names", () => {
     if (readonlyX) expect(value("x").inputEnabled).toBe(false);
   });
 
-  it("renames variable references in the formulas of blocks that follow names", () => {
-    const { holder, value } = makePage(page(input("a", 1), result("b", "A(V(a),V(ab),V(a))")));
+  it("renames variable references in the formulas of blocks that follow names", async () => {
+    const { holder, value } = makePage(page(input("a", 1), input("z", 5), result("b", "A(V(a),V(ab),V(a))")));
     holder.changeInputName("a", "z");
     expect(value("b").block.expression?.toCode()).toBe("A(V(z),V(ab),V(z))");
+    const { holder: other, value: otherValue } = makePage(
+      page(input("a", 1), input("z", 5), result("b", sum("a", "a"))),
+    );
+    await settle();
+    expect(otherValue("b").value).toBe(2);
+    other.changeInputName("a", "z");
+    other.calculate();
+    expect(otherValue("b").value).toBe(10);
   });
 });

@@ -38,7 +38,11 @@ export class BlockHolder {
   private readonly ownSubcalculator: HolderSubcalculator | null;
   private readonly addingBlockBox: IObservableValue<BlockFactory | null>;
   private readonly advancedModeBox: IObservableValue<boolean>;
+  // Both follow the tree: rebuilt when it is rebuilt, not on every lookup.
   private index: OutputIndex | null = null;
+  private leavesCache: BlockController[] | null = null;
+  /** The distinct variable names of each formula filled so far. */
+  private referenceNames = new WeakMap<Expression, string[]>();
   /** True while a pass runs. */
   calculating = false;
 
@@ -119,14 +123,22 @@ export class BlockHolder {
   private buildTree(): void {
     const controller = this.rootBlock.createController(this, null);
     this.rootControllerValue = controller;
-    this.index = null;
+    this.invalidateOutputs();
     const widget = controller.createWidget();
     runInAction(() => this.widgetBox.set(widget));
   }
 
-  /** Drops the output index; controllers whose outputs change call it. */
+  /** Drops what was derived from the tree; controllers whose outputs or children change call it. */
   invalidateOutputs(): void {
     this.index = null;
+    this.leavesCache = null;
+    this.referenceNames = new WeakMap();
+  }
+
+  /** The root controller's leaves, kept until the tree changes. */
+  private get leaves(): BlockController[] {
+    this.leavesCache ??= this.rootController.leaves;
+    return this.leavesCache;
   }
 
   /** One recalculation pass; the origin, whose value the user just set, is not recomputed. */
@@ -142,9 +154,8 @@ export class BlockHolder {
   }
 
   private runPass(origin: BlockController | null): void {
-    this.index = null;
     this.invalidateCalculations();
-    let list = this.rootController.leaves.filter((c) => c !== origin);
+    let list = this.leaves.filter((c) => c !== origin);
     if (origin) origin.calculated = true;
     while (list.length > 0) {
       for (const c of list) {
@@ -163,7 +174,7 @@ export class BlockHolder {
   }
 
   invalidateCalculations(): void {
-    for (const c of this.rootController.leaves) c.calculated = false;
+    for (const c of this.leaves) c.calculated = false;
   }
 
   /** The outputs this holder offers. */
@@ -205,9 +216,10 @@ export class BlockHolder {
 
   /** Calculates the producers of the expression's variables, then binds them in its scope. */
   fillDependencies(expression: Expression): void {
-    const references = expression.variableExpressions;
-    for (const v of references) {
-      const producer = this.findOutput(v.name)?.controller;
+    const first = this.outputIndex.first;
+    const names = this.namesOf(expression);
+    for (const name of names) {
+      const producer = first.get(name)?.controller;
       if (producer && !producer.calculated) {
         try {
           producer.calculate();
@@ -216,11 +228,21 @@ export class BlockHolder {
         }
       }
     }
-    expression.variables = this.buildOutputVariables(references.map((v) => v.name));
+    expression.variables = this.buildOutputVariables(names);
+  }
+
+  /** Formulas change in place only through renaming, or before the tree is rebuilt. */
+  private namesOf(expression: Expression): string[] {
+    let names = this.referenceNames.get(expression);
+    if (!names) {
+      names = [...new Set(expression.variableExpressions.map((v) => v.name))];
+      this.referenceNames.set(expression, names);
+    }
+    return names;
   }
 
   private calculableLeaves(): CalculableValueController[] {
-    return this.rootController.leaves.filter(isCalculableValueController);
+    return this.leaves.filter(isCalculableValueController);
   }
 
   updateAllReactingBlocks(): void {
@@ -257,7 +279,8 @@ export class BlockHolder {
 
   /** Renames the variable references in the formulas of expression and variable blocks. */
   changeInputName(oldName: string, newName: string): void {
-    for (const c of this.rootController.leaves) {
+    this.invalidateOutputs();
+    for (const c of this.leaves) {
       if (!isInputNameRenaming(c)) continue;
       for (const formula of c.formulasForRenaming()) {
         for (const v of formula.variableExpressions) if (v.name === oldName) v.name = newName;

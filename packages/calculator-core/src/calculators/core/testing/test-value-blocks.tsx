@@ -168,7 +168,7 @@ export class TestValueController
     const value = (forShowing: boolean): Expression | null => {
       const v = this.value;
       if (v === null) return null;
-      return Expression.fromDouble(forShowing ? v : this.getAbsoluteValue(v));
+      return forShowing ? Expression.fromDouble(v) : this.absoluteTree(v);
     };
     return [
       new ExpressionOutput(this, name, value, title, { defaultValue: this.block.defaultValue }),
@@ -178,6 +178,18 @@ export class TestValueController
         ),
       ]),
     ];
+  }
+
+  private absoluteCache: { value: number; unit: Unit | null; tree: Expression } | null = null;
+
+  /** The value in base units as a tree, made once per value: formulas only read it. */
+  private absoluteTree(value: number): Expression {
+    const unit = this.currentUnit;
+    const cache = this.absoluteCache;
+    if (cache && cache.value === value && cache.unit === unit) return cache.tree;
+    const tree = Expression.fromDouble(this.getAbsoluteValue(value));
+    this.absoluteCache = { value, unit, tree };
+    return tree;
   }
 
   updateReactingBlock(): void {
