@@ -1,0 +1,13 @@
+export { AdManager } from "./ad-manager";
+export { type BuildSettings, buildSettings, readBuildSettings } from "./build-settings";
+export { getPage, Main } from "./main-app";
+export { main } from "./standalone/main";
+export { StandaloneFooter } from "./standalone/standalone-footer";
+export { StandaloneMainPage } from "./standalone/standalone-main-page";
+export { BasePage } from "./ui/calculator/base-page";
+export { CalculatorPage, CalculatorPageController } from "./ui/calculator/calculator-page";
+export { CalculatorSelectionPage } from "./ui/calculator/calculator-selection-page";
+export { ErrorPage } from "./ui/main/error-page";
+export { LoadingPage } from "./ui/main/loading-page";
+export { MVTab, MVTabContext, MVTabView, TabController, TabData, useEnclosingTab } from "./ui/main/tab";
+export { RootNavigator } from "./ui/navigation/root-navigator";

@@ -1,0 +1,72 @@
+import { MorvilConfig, WebViewPage } from "@calcapp/app-services";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect } from "react";
+import { buildSettings } from "./build-settings";
+import { StandaloneMainPage } from "./standalone/standalone-main-page";
+import { kBlackTextColor, kGreyTextColor } from "./ui/components/colors";
+import { ErrorBoundary } from "./ui/components/error-boundary";
+import { RootNavigator } from "./ui/navigation/root-navigator";
+import { SettingsPage } from "./ui/pages/settings-placeholder-page";
+
+/** The root view: the app's theme and its routes. */
+export const Main = observer(function Main() {
+  const navigator = RootNavigator.instance;
+  const routes = navigator.routes;
+  const top = routes[routes.length - 1];
+  useEffect(() => {
+    document.title = buildSettings.appTitle;
+  }, []);
+  return (
+    <div className="app" lang="en-US" style={{ color: kBlackTextColor }}>
+      {routes.map((route) => (
+        // Covered pages stay mounted, so the home page keeps its state under a pushed page.
+        <div key={route.key} className="route" hidden={route !== top}>
+          <ErrorBoundary fallback={(error) => <RouteErrorView error={error} />}>
+            <RoutePage name={route.name} />
+          </ErrorBoundary>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+function RoutePage({ name }: { name: string }) {
+  return getPage(name);
+}
+
+/** The page of a route name; fails with "Not found route" for a name this app does not serve. */
+export function getPage(name: string): ReactNode {
+  switch (name) {
+    case "/":
+    case "/home":
+      return <StandaloneMainPage />;
+    case "/settings":
+      return <SettingsPage />;
+    case "/webView/privacyPolicy":
+      return (
+        <WebViewPage
+          url={MorvilConfig.instance.privacyPolicyUrl}
+          title="Privacy Policy"
+          onBack={() => RootNavigator.instance.back()}
+        />
+      );
+    case "/webView/termsOfUse":
+      return (
+        <WebViewPage
+          url={MorvilConfig.instance.termsOfUseUrl}
+          title="Terms of Use"
+          onBack={() => RootNavigator.instance.back()}
+        />
+      );
+    default:
+      throw new Error("Not found route");
+  }
+}
+
+function RouteErrorView({ error }: { error: unknown }) {
+  return (
+    <div role="alert" style={{ padding: 24, color: kGreyTextColor, fontFamily: "InterM" }}>
+      {error instanceof Error ? error.message : String(error)}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { localPlatform, MorvilApplication, reportFrameworkError, UpdateChecker } from "@calcapp/app-services";
+import { STANDALONE_CALCULATOR } from "@calcapp/calculator-core";
+import { createRoot } from "react-dom/client";
+import { buildSettings } from "../build-settings";
+import { Main } from "../main-app";
+import { configAdMobIds, configure } from "./configuration";
+import "../styles.css";
+
+/** The entry point of the standalone edition. */
+export async function main(): Promise<void> {
+  STANDALONE_CALCULATOR(true);
+  lockPortrait();
+  configAdMobIds();
+  UpdateChecker.buildNumber = buildSettings.buildNumber;
+  const platform = localPlatform();
+  await MorvilApplication.runApp(mount, configure, {
+    platform,
+    settings: {
+      appId: buildSettings.appId,
+      attributionDevKey: buildSettings.attributionDevKey,
+      development: buildSettings.development,
+      remoteConfigFetchTimeoutMs: buildSettings.remoteConfigFetchTimeoutMs,
+      supportEmail: buildSettings.supportEmail,
+      developerPageUrl: buildSettings.developerPageUrl,
+      fullAppStoreId: buildSettings.fullAppStoreId,
+      fullAppAndroidId: buildSettings.fullAppAndroidId,
+    },
+    registerAds: (p) => {
+      void p.ads.initialize();
+    },
+  });
+}
+
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  // Browsers allow the lock only in full screen; elsewhere the page simply stays as it is.
+  orientation?.lock?.("portrait-primary").catch(() => {});
+}
+
+function mount(): void {
+  const element = document.getElementById("root");
+  if (!element) throw new Error("The page has no #root element");
+  createRoot(element, {
+    onCaughtError: (error, info) => reportFrameworkError(error, { componentStack: info.componentStack }),
+    onUncaughtError: (error, info) =>
+      reportFrameworkError(error, { componentStack: info.componentStack, fatal: true }),
+  }).render(<Main />);
+}

@@ -1,0 +1,5 @@
+/** The sheet of block kinds that layout editing and the page tutorial use. */
+export class BlocksSheetController {
+  /** The sheet's element once it is shown. */
+  readonly sheetKey: { current: HTMLElement | null } = { current: null };
+}

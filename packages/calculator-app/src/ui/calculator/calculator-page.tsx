@@ -1,0 +1,85 @@
+import type { Calculator, Subcalculator } from "@calcapp/calculator-core";
+import { printError, Registry } from "@calcapp/platform";
+import { action, makeObservable, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useId, useLayoutEffect, useRef, useState } from "react";
+import { useEnclosingTab } from "../main/tab";
+import { BasePage } from "./base-page";
+import { BlocksSheetController } from "./blocks-sheet";
+import { createPageBlocks, type PageBlocks } from "./blocks-slot";
+import { EditableIcon } from "./editable-icon";
+
+/** Calculator, page and block tree of one calculator page. */
+export class CalculatorPageController {
+  calculator: Calculator;
+  subcalculator: Subcalculator;
+  /** The header title. */
+  title: string;
+  holder: PageBlocks;
+  /** Bumped by `refresh` to rebuild the page body. */
+  revision = 0;
+
+  constructor(calculator: Calculator, subcalculator: Subcalculator) {
+    this.calculator = calculator;
+    this.subcalculator = subcalculator;
+    this.title = subcalculator.title;
+    try {
+      this.holder = createPageBlocks(subcalculator);
+    } catch (e) {
+      console.error(`Cannot read the layout of page ${subcalculator.calculatorId}/${subcalculator.id}`);
+      printError(e);
+      throw e;
+    }
+    makeObservable(this, { title: observable, revision: observable, refresh: action });
+  }
+
+  refresh(): void {
+    this.revision += 1;
+  }
+}
+
+export interface CalculatorPageProps {
+  calculator: Calculator;
+  subcalculator: Subcalculator;
+}
+
+/** One page of a calculator under its collapsing header. */
+export const CalculatorPage = observer(function CalculatorPage({ calculator, subcalculator }: CalculatorPageProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [blocksSheetController] = useState(() => {
+    Registry.put(BlocksSheetController, new BlocksSheetController());
+    return Registry.find(BlocksSheetController);
+  });
+  void blocksSheetController;
+  const blocksViewKey = useId();
+  const [controller] = useState(() => new CalculatorPageController(calculator, subcalculator));
+  const tab = useEnclosingTab();
+
+  useLayoutEffect(() => {
+    if (!tab || !controller.calculator.group) return;
+    const tabController = tab.controller;
+    tabController.setBackHandler(() => {
+      void tabController.loadCalculator(controller.calculator.id);
+      return true;
+    });
+  }, [tab, controller]);
+
+  const page = controller.subcalculator;
+  return (
+    <div className="page-scaffold" data-revision={controller.revision}>
+      <BasePage
+        username={controller.calculator.username}
+        contents={<div className="page-contents">{controller.holder.view(blocksViewKey)}</div>}
+        icon={<EditableIcon icon={page.getIcon(true)} />}
+        onMenu={() => {
+          // The calculator menu comes with its own change.
+        }}
+        title={controller.title}
+        heroIconTag={page.id}
+        scrollRef={scrollRef}
+        showBackButton={controller.calculator.group}
+        onBack={() => tab?.controller.backAction()}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,48 @@
+import type { Calculator, Subcalculator } from "@calcapp/calculator-core";
+import { kBlackTextColor } from "../components/colors";
+import { useEnclosingTab } from "../main/tab";
+import { BasePage } from "./base-page";
+
+export interface CalculatorSelectionPageProps {
+  calculator: Calculator;
+  subcalculators: ReadonlyMap<string, Subcalculator>;
+}
+
+/** The page list of a calculator made of several pages. */
+export function CalculatorSelectionPage({ calculator, subcalculators }: CalculatorSelectionPageProps) {
+  const tab = useEnclosingTab();
+  return (
+    <div className="page-scaffold">
+      <BasePage
+        username={calculator.username}
+        contents={
+          <div style={{ display: "flex", flexDirection: "column" }}>
+            <div style={{ height: 6 }} />
+            <div style={{ color: kBlackTextColor, fontSize: 13, fontFamily: "InterR", paddingLeft: 20 }}>
+              CALCULATORS
+            </div>
+            <div style={{ height: 10 }} />
+            {[...subcalculators.values()].map((page) => (
+              <button
+                type="button"
+                key={page.id}
+                className="page-tile"
+                onClick={() => void tab?.controller.loadCalculator(calculator.id, { subcalculatorId: page.id })}
+              >
+                <span className="page-tile-icon" data-hero-tag={page.id}>
+                  {page.getIcon(false)}
+                </span>
+                <span style={{ color: kBlackTextColor, fontSize: 18, fontFamily: "InterR" }}>{page.title}</span>
+              </button>
+            ))}
+          </div>
+        }
+        icon={calculator.getIcon(true)}
+        onMenu={() => {
+          // The calculator menu comes with its own change.
+        }}
+        title={calculator.title}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,258 @@
+import { Calculator, isStandalone, Subcalculator } from "@calcapp/calculator-core";
+import { Auth, printError, Registry } from "@calcapp/platform";
+import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import { observer } from "mobx-react-lite";
+import { createContext, type ReactElement, useContext, useLayoutEffect, useState } from "react";
+import { CalculatorPage } from "../calculator/calculator-page";
+import { CalculatorSelectionPage } from "../calculator/calculator-selection-page";
+import { ErrorBoundary } from "../components/error-boundary";
+import { RootNavigator } from "../navigation/root-navigator";
+import { ErrorPage } from "./error-page";
+import { LoadingPage } from "./loading-page";
+
+/** Counter of the tags of tabs made in this run. */
+export let tabTagIndex = 0;
+
+export type TabStatus = "loading" | "empty" | "success" | "error";
+
+/** What a tab holds once a load succeeded. */
+export class TabData {
+  constructor(
+    readonly calculator: Calculator,
+    readonly subcalculator: Subcalculator | undefined,
+    /** All pages in the calculator's page order; none when one page was loaded by its id. */
+    readonly subcalculators: ReadonlyMap<string, Subcalculator> | undefined,
+  ) {}
+}
+
+/** A page that the tab shows: back on it either does something (true) or is refused (false). */
+export type TabBackHandler = () => boolean;
+
+/** The tab's own page stack, which always holds one page. */
+export class TabNavigator {
+  pages: { key: number; element: ReactElement }[] = [];
+  private nextKey = 1;
+  backHandler: TabBackHandler | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, { pages: observableShallow, replaceAll: action });
+  }
+
+  /** Shows `element` as the only page; the page before it is dropped. */
+  replaceAll(element: ReactElement): void {
+    this.backHandler = undefined;
+    this.pages = [{ key: this.nextKey++, element }];
+  }
+}
+
+/** The server call that counts a use of a calculator; set where callable functions exist. */
+export type LogUse = (data: { calculatorId: string }) => Promise<unknown>;
+
+export class TabController {
+  /** Counts uses of opened calculators while a user is signed in; unset: nothing is counted. */
+  static logUse: LogUse | undefined = undefined;
+
+  status: TabStatus = "loading";
+  value: TabData | undefined = undefined;
+  /** The nested navigator, once the tab has been built. */
+  readonly navigatorKey: { current: TabNavigator | undefined } = { current: undefined };
+  readonly scientificCalculatorKey: { current: unknown } = { current: undefined };
+  private readonly listeners: (() => void)[] = [];
+  /** True while a back guard of this tab is on the browser history. */
+  private guarded = false;
+
+  constructor() {
+    makeObservable(this, { status: observable, value: observableRef, change: action });
+  }
+
+  onInit(): void {
+    this.listeners.push(() => this.showPageForState());
+    this.change(isStandalone() ? "loading" : "empty", undefined);
+  }
+
+  /** Publishes a value with a status; listeners run. */
+  change(status: TabStatus, value: TabData | undefined): void {
+    this.status = status;
+    this.value = value;
+    this.refresh();
+  }
+
+  refresh(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Loads a calculator (or a combined id "calculator/page") and shows it. Never fails: a failed load
+   * is printed and shown as the empty status.
+   */
+  async loadCalculator(id: string | null | undefined, options: { subcalculatorId?: string } = {}): Promise<void> {
+    try {
+      let calculatorId = id ?? undefined;
+      let pageId = options.subcalculatorId;
+      if (calculatorId?.includes("/")) {
+        const parts = calculatorId.split("/");
+        calculatorId = parts[0];
+        pageId = parts[1];
+      }
+      if (calculatorId === undefined) {
+        this.change("empty", undefined);
+        return;
+      }
+      const calculator = await Calculator.load(calculatorId);
+      if (pageId === undefined) {
+        const pages = await Promise.all(
+          calculator.subcalculatorIds.map((pid) => Subcalculator.load(calculatorId, pid)),
+        );
+        const map = new Map<string, Subcalculator>();
+        calculator.subcalculatorIds.forEach((pid, i) => map.set(pid, pages[i]!));
+        let page: Subcalculator | undefined;
+        if (!calculator.group) {
+          page = map.values().next().value;
+          if (!page) throw new Error(`Calculator ${calculatorId} has no pages`);
+        }
+        this.change("success", new TabData(calculator, page, map));
+      } else {
+        const page = await Subcalculator.load(calculatorId, pageId);
+        this.change("success", new TabData(calculator, page, undefined));
+      }
+    } catch (e) {
+      printError(e);
+      this.change("empty", undefined);
+    }
+  }
+
+  /** One step back within the tab. */
+  pop(): void {
+    const value = this.value;
+    if (value?.subcalculator && value.subcalculators && value.subcalculators.size > 1) {
+      this.change("success", new TabData(value.calculator, undefined, value.subcalculators));
+    } else {
+      this.change("empty", undefined);
+    }
+  }
+
+  /**
+   * A back action that reached the tab: the shown page decides first. When it has no say, the full
+   * app goes one step back; the standalone edition stays where it is, since it has no page to go to.
+   */
+  handleBack(): void {
+    const handler = this.navigatorKey.current?.backHandler;
+    if (handler?.()) return;
+    if (!isStandalone()) this.pop();
+  }
+
+  /** The header's back arrow: the same as the browser's back while this tab holds the back guard. */
+  backAction(): void {
+    if (this.guarded && RootNavigator.instance.guarded) RootNavigator.instance.back();
+    else this.handleBack();
+  }
+
+  /** Called by a shown page that takes back for itself. */
+  setBackHandler(handler: TabBackHandler | undefined): void {
+    const navigator = this.navigatorKey.current;
+    if (!navigator) return;
+    navigator.backHandler = handler;
+    const wantsBack = handler !== undefined || !isStandalone();
+    if (wantsBack && !this.guarded) {
+      this.guarded = true;
+      RootNavigator.instance.pushGuard(() => {
+        this.guarded = false;
+        this.handleBack();
+      });
+    }
+  }
+
+  private showPage(element: ReactElement): void {
+    this.navigatorKey.current?.replaceAll(element);
+  }
+
+  private showPageForState(): void {
+    const value = this.value;
+    if (this.status === "empty" && !isStandalone() && TabController.explorePage) {
+      this.showPage(TabController.explorePage());
+    } else if (this.status === "loading") {
+      this.showPage(<LoadingPage />);
+    } else if (this.status === "empty" || !value) {
+      this.showPage(<ErrorPage />);
+    } else {
+      this.logUseOf(value.calculator);
+      if (!value.subcalculator) {
+        this.showPage(
+          <CalculatorSelectionPage calculator={value.calculator} subcalculators={value.subcalculators ?? new Map()} />,
+        );
+      } else {
+        this.showPage(<CalculatorPage calculator={value.calculator} subcalculator={value.subcalculator} />);
+      }
+    }
+  }
+
+  private logUseOf(calculator: Calculator): void {
+    const logUse = TabController.logUse;
+    if (!logUse || !calculator.id || !Registry.isRegistered(Auth) || !Auth.instance.currentUser) return;
+    try {
+      logUse({ calculatorId: calculator.id }).catch(() => {});
+    } catch {
+      // the count never stops the page from showing
+    }
+  }
+
+  /** The full app's catalogue page, shown by an empty tab outside the standalone edition. */
+  static explorePage: (() => ReactElement) | undefined = undefined;
+}
+
+/** One tab: its tag, and its controller in the registry under that tag. */
+export class MVTab {
+  readonly tag: string;
+  readonly key: string;
+
+  constructor() {
+    this.tag = "tab" + tabTagIndex;
+    tabTagIndex += 1;
+    this.key = this.tag;
+    Registry.put(TabController, new TabController(), this.tag);
+    this.controller.onInit();
+  }
+
+  get controller(): TabController {
+    return Registry.find(TabController, this.tag);
+  }
+}
+
+/** The nearest enclosing tab of a page. */
+export const MVTabContext = createContext<MVTab | undefined>(undefined);
+
+export function useEnclosingTab(): MVTab | undefined {
+  return useContext(MVTabContext);
+}
+
+/** The view of a tab: its nested navigator with the one page it shows. */
+export const MVTabView = observer(function MVTabView({ tab }: { tab: MVTab }) {
+  const controller = tab.controller;
+  const [navigator] = useState(() => new TabNavigator());
+  useLayoutEffect(() => {
+    controller.navigatorKey.current = navigator;
+    // The first real page comes right after the navigator exists.
+    queueMicrotask(() => controller.refresh());
+    return () => {
+      if (controller.navigatorKey.current === navigator) controller.navigatorKey.current = undefined;
+    };
+  }, [controller, navigator]);
+  return (
+    <MVTabContext.Provider value={tab}>
+      <div className="tab" data-tab={tab.tag}>
+        {navigator.pages.map((p) => (
+          <TabRoute key={p.key}>{p.element}</TabRoute>
+        ))}
+      </div>
+    </MVTabContext.Provider>
+  );
+});
+
+/** A page inside a tab: faded in, with a render error kept inside the page. */
+function TabRoute({ children }: { children: ReactElement }) {
+  return (
+    <div className="tab-route">
+      <ErrorBoundary fallback={() => <ErrorPage />}>{children}</ErrorBoundary>
+    </div>
+  );
+}
