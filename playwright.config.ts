@@ -27,7 +27,17 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: "chromium", use: { browserName: "chromium" } }],
+  projects: [
+    { name: "chromium", use: { browserName: "chromium" }, testIgnore: /app[^/]*\.spec\.ts$/ },
+    // The built app against the real back end, which each test starts on a free port.
+    { name: "app-setup", testMatch: /app\.setup\.ts$/ },
+    {
+      name: "app",
+      use: { browserName: "chromium" },
+      testMatch: /app[^/]*\.spec\.ts$/,
+      dependencies: ["app-setup"],
+    },
+  ],
   webServer: {
     command: `npx vite --config vite.harness.config.ts --port ${harnessPort} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${harnessPort}/`,

@@ -1,4 +1,5 @@
 import { isAndroid, MorvilConfig } from "@calcapp/app-services";
+import { ScientificTheme } from "@calcapp/calculator-core";
 import { buildSettings } from "../build-settings";
 
 /** The interstitial ad unit of the running platform; empty turns interstitials off. */
@@ -15,4 +16,6 @@ export async function configure(): Promise<void> {
   config.appStoreId = buildSettings.appStoreId;
   config.privacyPolicyUrl = buildSettings.privacyPolicyUrl;
   config.termsOfUseUrl = buildSettings.termsOfUseUrl;
+  // Palette keys draw their labels in the keypad's function-key style.
+  ScientificTheme.init();
 }

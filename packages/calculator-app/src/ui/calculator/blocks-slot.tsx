@@ -1,20 +1,23 @@
-import type { Subcalculator } from "@calcapp/calculator-core";
+import { BlockFactory, BlockHolder, type Subcalculator } from "@calcapp/calculator-core";
 import type { ReactNode } from "react";
 
-/**
- * The block tree of one page and its view. The page's layout code is turned into blocks here, so a
- * layout that cannot be read fails the page while it is being made.
- */
-export interface PageBlocks {
-  view(key: string): ReactNode;
-}
+/** The view of a page's block tree. */
+export type BlocksViewSlot = (props: { holder: BlockHolder; viewKey: string }) => ReactNode;
 
 /**
- * Makes the blocks of a page. Until the block framework is part of the app, the page shows an empty
- * region where its blocks go.
+ * Shows a page's blocks. Until the blocks view is part of the app, the page shows the empty region
+ * where they go.
  */
-export function createPageBlocks(page: Subcalculator): PageBlocks {
-  return {
-    view: (key) => <section key={key} className="blocks-view" data-blocks-of={page.id} aria-label="Blocks" />,
-  };
+export const pageBlocksView: BlocksViewSlot = ({ holder, viewKey }) => (
+  <section
+    key={viewKey}
+    className="blocks-view"
+    data-blocks-of={(holder.subcalculator as Subcalculator | null)?.id}
+    aria-label="Blocks"
+  />
+);
+
+/** Reads a page's layout code into a holder; a layout that cannot be read throws. */
+export function createPageHolder(page: Subcalculator): BlockHolder {
+  return new BlockHolder(BlockFactory.generateLayout(page.layout), { subcalculator: page });
 }

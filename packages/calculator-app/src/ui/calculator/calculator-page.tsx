@@ -1,4 +1,4 @@
-import type { Calculator, Subcalculator } from "@calcapp/calculator-core";
+import type { BlockHolder, Calculator, Subcalculator } from "@calcapp/calculator-core";
 import { printError, Registry } from "@calcapp/platform";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -6,7 +6,7 @@ import { useId, useLayoutEffect, useRef, useState } from "react";
 import { useEnclosingTab } from "../main/tab";
 import { BasePage } from "./base-page";
 import { BlocksSheetController } from "./blocks-sheet";
-import { createPageBlocks, type PageBlocks } from "./blocks-slot";
+import { createPageHolder, pageBlocksView } from "./blocks-slot";
 import { EditableIcon } from "./editable-icon";
 
 /** Calculator, page and block tree of one calculator page. */
@@ -15,7 +15,7 @@ export class CalculatorPageController {
   subcalculator: Subcalculator;
   /** The header title. */
   title: string;
-  holder: PageBlocks;
+  holder: BlockHolder;
   /** Bumped by `refresh` to rebuild the page body. */
   revision = 0;
 
@@ -24,7 +24,7 @@ export class CalculatorPageController {
     this.subcalculator = subcalculator;
     this.title = subcalculator.title;
     try {
-      this.holder = createPageBlocks(subcalculator);
+      this.holder = createPageHolder(subcalculator);
     } catch (e) {
       console.error(`Cannot read the layout of page ${subcalculator.calculatorId}/${subcalculator.id}`);
       printError(e);
@@ -69,7 +69,7 @@ export const CalculatorPage = observer(function CalculatorPage({ calculator, sub
     <div className="page-scaffold" data-revision={controller.revision}>
       <BasePage
         username={controller.calculator.username}
-        contents={<div className="page-contents">{controller.holder.view(blocksViewKey)}</div>}
+        contents={<div className="page-contents">{pageBlocksView({ holder: controller.holder, viewKey: blocksViewKey })}</div>}
         icon={<EditableIcon icon={page.getIcon(true)} />}
         onMenu={() => {
           // The calculator menu comes with its own change.

@@ -1,4 +1,4 @@
-import { Calculator, isStandalone, Subcalculator } from "@calcapp/calculator-core";
+import { Calculator, isStandalone, KeepAlivePage, Subcalculator } from "@calcapp/calculator-core";
 import { Auth, printError, Registry } from "@calcapp/platform";
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -252,7 +252,9 @@ export const MVTabView = observer(function MVTabView({ tab }: { tab: MVTab }) {
 function TabRoute({ children }: { children: ReactElement }) {
   return (
     <div className="tab-route">
-      <ErrorBoundary fallback={() => <ErrorPage />}>{children}</ErrorBoundary>
+      <ErrorBoundary fallback={() => <ErrorPage />}>
+        <KeepAlivePage>{children}</KeepAlivePage>
+      </ErrorBoundary>
     </div>
   );
 }

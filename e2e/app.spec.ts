@@ -1,0 +1,119 @@
+import { APP_TITLE, collectEvents, events, expect, FIXED_ID, storedInt, test, watchFunctions } from "./app-fixtures";
+
+test.describe("standalone app", () => {
+  test("a cold start loads the calculator with one request, and a reload needs none", async ({ page, serve }) => {
+    const url = await serve("bmi");
+    const calls = watchFunctions(page);
+    await collectEvents(page);
+    await page.goto(url + "/");
+    await expect(page.getByRole("heading", { name: "BMI" })).toBeVisible();
+    await expect(page).toHaveTitle(APP_TITLE);
+    expect(calls.getCalculator).toEqual([`${url}/calculators-getCalculator?calculatorId=${FIXED_ID}`]);
+    expect(calls.getSubcalculator).toEqual([]);
+    await expect(page.locator(`[data-blocks-of="main"]`)).toBeAttached();
+    // The footer credits the community and the author, with the ad badge last.
+    const footer = page.locator("footer.standalone-footer");
+    await expect(footer).toContainText(
+      "This calculator is a part of Morvil Calculator community. This one is created by Calculator team.Ad",
+    );
+    await expect(page.locator(".banner-slot .test-ad")).toBeVisible();
+    expect(await storedInt(page, "app_open")).toBe(1);
+    expect(await storedInt(page, "open")).toBe(2);
+    const installedOn = await storedInt(page, "installedOn");
+    expect(installedOn).toBeGreaterThan(0);
+    await expect.poll(() => events(page)).toEqual(["app_open", "app_open_1"]);
+
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "BMI" })).toBeVisible();
+    expect(calls.getCalculator).toHaveLength(1);
+    expect(calls.getSubcalculator).toEqual([]);
+    expect(await storedInt(page, "app_open")).toBe(2);
+    expect(await storedInt(page, "open")).toBe(3);
+    expect(await storedInt(page, "installedOn")).toBe(installedOn);
+    await expect.poll(() => events(page)).toEqual(["app_open", "app_open_1", "app_open", "app_open_2"]);
+  });
+
+  test("shows the loading page until the calculator arrives", async ({ page, serve }) => {
+    const url = await serve("bmi");
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route("**/calculators-getCalculator*", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(url + "/");
+    await expect(page.getByText("Loading calculator...")).toBeVisible();
+    release();
+    await expect(page.getByRole("heading", { name: "BMI" })).toBeVisible();
+    await expect(page.getByText("Loading calculator...")).toHaveCount(0);
+  });
+
+  test("a group calculator lists its pages; back returns to the list", async ({ page, serve }) => {
+    const url = await serve("everyday");
+    const calls = watchFunctions(page);
+    await page.goto(url + "/");
+    await expect(page.getByText("CALCULATORS")).toBeVisible();
+    const tiles = page.locator(".page-tile");
+    await expect(tiles).toHaveText(["Tip", "Days between dates", "Length units"]);
+    await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
+
+    await tiles.filter({ hasText: "Days between dates" }).click();
+    await expect(page.getByRole("heading", { name: "Days between dates" })).toBeVisible();
+    await page.goBack();
+    await expect(tiles).toHaveCount(3);
+
+    // The header's back arrow does the same.
+    await tiles.filter({ hasText: "Tip" }).click();
+    await expect(page.getByRole("heading", { name: "Tip" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(tiles).toHaveCount(3);
+    await expect(page.getByText("Error loading calculator")).toHaveCount(0);
+    // Every page came with the calculator's one reply.
+    expect(calls.getCalculator).toHaveLength(1);
+    expect(calls.getSubcalculator).toEqual([]);
+  });
+
+  test("a failing back end shows the error page", async ({ page, serve }) => {
+    const url = await serve(undefined);
+    await page.goto(url + "/");
+    await expect(page.getByText("Error loading calculator")).toBeVisible();
+    await expect(page.getByText("Loading calculator...")).toHaveCount(0);
+  });
+
+  test("a page whose layout cannot be read shows the error page", async ({ page, serve }) => {
+    const url = await serve("bmi");
+    await page.route("**/calculators-getCalculator*", async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.subcalculators[0].layout = "C(VAR(";
+      await route.fulfill({ response: reply, json: body });
+    });
+    const printed: string[] = [];
+    page.on("console", (m) => m.type() === "error" && printed.push(m.text()));
+    await page.goto(url + "/");
+    await expect(page.getByText("Error loading calculator")).toBeVisible();
+    expect(printed.join("\n")).toContain(`${FIXED_ID}/main`);
+  });
+
+  test("the policy pages open in a sandboxed frame and log one event name", async ({ page, serve }) => {
+    const url = await serve("bmi");
+    await collectEvents(page);
+    await page.goto(url + "/webView/privacyPolicy");
+    await expect(page.getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+    const frame = page.locator("iframe");
+    await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-popups");
+    await expect(page.frameLocator("iframe").getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+    await page.goto(url + "/webView/termsOfUse");
+    await expect(page.frameLocator("iframe").getByRole("heading", { name: "Terms of Use" })).toBeVisible();
+    await expect.poll(async () => (await events(page)).filter((e) => e.endsWith("Opened"))).toEqual([
+      "WebViewPageOpened",
+      "WebViewPageOpened",
+    ]);
+  });
+
+  test("an unknown route shows the route error", async ({ page, serve }) => {
+    const url = await serve("bmi");
+    await page.goto(url + "/login");
+    await expect(page.getByRole("alert")).toHaveText("Not found route");
+  });
+});
