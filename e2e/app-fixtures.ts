@@ -24,7 +24,6 @@ export async function dataDirWith(sample: string | undefined): Promise<string> {
   return dir;
 }
 
-
 export interface FunctionCalls {
   getCalculator: string[];
   getSubcalculator: string[];
@@ -71,6 +70,7 @@ type Fixtures = {
 };
 
 export const test = base.extend<Fixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   serve: async ({}, use) => {
     const running: RunningBackend[] = [];
     const dirs: string[] = [];

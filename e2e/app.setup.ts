@@ -5,5 +5,9 @@ import { APP_DIR, APP_TITLE, FIXED_ID } from "./app-fixtures";
 setup("build the app", async () => {
   setup.setTimeout(180_000);
   // No functions address: the app asks the back end that served it, whatever its port.
-  await buildApp(APP_DIR, { VITE_CALCULATOR_ID: FIXED_ID, VITE_APP_TITLE: APP_TITLE, VITE_FUNCTIONS_BASE_URL: "" });
+  await buildApp(APP_DIR, {
+    VITE_CALCULATOR_ID: FIXED_ID,
+    VITE_APP_TITLE: APP_TITLE,
+    VITE_FUNCTIONS_BASE_URL: "",
+  });
 });

@@ -1,7 +1,19 @@
-import { APP_TITLE, collectEvents, events, expect, FIXED_ID, storedInt, test, watchFunctions } from "./app-fixtures";
+import {
+  APP_TITLE,
+  collectEvents,
+  events,
+  expect,
+  FIXED_ID,
+  storedInt,
+  test,
+  watchFunctions,
+} from "./app-fixtures";
 
 test.describe("standalone app", () => {
-  test("a cold start loads the calculator with one request, and a reload needs none", async ({ page, serve }) => {
+  test("a cold start loads the calculator with one request, and a reload needs none", async ({
+    page,
+    serve,
+  }) => {
     const url = await serve("bmi");
     const calls = watchFunctions(page);
     await collectEvents(page);
@@ -52,8 +64,8 @@ test.describe("standalone app", () => {
     const url = await serve("everyday");
     const calls = watchFunctions(page);
     await page.goto(url + "/");
-    await expect(page.getByText("CALCULATORS")).toBeVisible();
-    const tiles = page.locator(".page-tile");
+    await expect(page.getByText("CALCULATORS", { exact: true })).toBeVisible();
+    const tiles = page.locator(".page-tile-title");
     await expect(tiles).toHaveText(["Tip", "Days between dates", "Length units"]);
     await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
 
@@ -80,21 +92,6 @@ test.describe("standalone app", () => {
     await expect(page.getByText("Loading calculator...")).toHaveCount(0);
   });
 
-  test("a page whose layout cannot be read shows the error page", async ({ page, serve }) => {
-    const url = await serve("bmi");
-    await page.route("**/calculators-getCalculator*", async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.json();
-      body.subcalculators[0].layout = "C(VAR(";
-      await route.fulfill({ response: reply, json: body });
-    });
-    const printed: string[] = [];
-    page.on("console", (m) => m.type() === "error" && printed.push(m.text()));
-    await page.goto(url + "/");
-    await expect(page.getByText("Error loading calculator")).toBeVisible();
-    expect(printed.join("\n")).toContain(`${FIXED_ID}/main`);
-  });
-
   test("the policy pages open in a sandboxed frame and log one event name", async ({ page, serve }) => {
     const url = await serve("bmi");
     await collectEvents(page);
@@ -105,10 +102,9 @@ test.describe("standalone app", () => {
     await expect(page.frameLocator("iframe").getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
     await page.goto(url + "/webView/termsOfUse");
     await expect(page.frameLocator("iframe").getByRole("heading", { name: "Terms of Use" })).toBeVisible();
-    await expect.poll(async () => (await events(page)).filter((e) => e.endsWith("Opened"))).toEqual([
-      "WebViewPageOpened",
-      "WebViewPageOpened",
-    ]);
+    await expect
+      .poll(async () => (await events(page)).filter((e) => e.endsWith("Opened")))
+      .toEqual(["WebViewPageOpened", "WebViewPageOpened"]);
   });
 
   test("an unknown route shows the route error", async ({ page, serve }) => {

@@ -35,7 +35,9 @@ export async function buildApp(outDir: string, env: Record<string, string | unde
 }
 
 /** `npm start`: builds the app, then serves it and the functions on one loopback port. */
-export async function startApp(env: Record<string, string | undefined> = process.env): Promise<RunningBackend> {
+export async function startApp(
+  env: Record<string, string | undefined> = process.env,
+): Promise<RunningBackend> {
   const settings = settingsFromEnv({ ...env, BACKEND_PORT: env.BACKEND_PORT ?? env.PORT });
   const staticDir = env.BACKEND_STATIC_DIR?.trim() || DEFAULT_APP_DIR;
   // With a known port the functions address is fixed in the build; with port 0 the app asks its own origin.

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { buildSettings } from "./build-settings";
 import { StandaloneMainPage } from "./standalone/standalone-main-page";
-import { kBlackTextColor, kGreyTextColor } from "./ui/components/colors";
+import { blackTextCss, greyTextCss } from "./ui/components/colors";
 import { ErrorBoundary } from "./ui/components/error-boundary";
 import { RootNavigator } from "./ui/navigation/root-navigator";
 import { SettingsPage } from "./ui/pages/settings-placeholder-page";
@@ -17,7 +17,7 @@ export const Main = observer(function Main() {
     document.title = buildSettings.appTitle;
   }, []);
   return (
-    <div className="app" lang="en-US" style={{ color: kBlackTextColor }}>
+    <div className="app" lang="en-US" style={{ color: blackTextCss }}>
       {routes.map((route) => (
         // Covered pages stay mounted, so the home page keeps its state under a pushed page.
         <div key={route.key} className="route" hidden={route !== top}>
@@ -65,7 +65,7 @@ export function getPage(name: string): ReactNode {
 
 function RouteErrorView({ error }: { error: unknown }) {
   return (
-    <div role="alert" style={{ padding: 24, color: kGreyTextColor, fontFamily: "InterM" }}>
+    <div role="alert" style={{ padding: 24, color: greyTextCss, fontFamily: "InterM" }}>
       {error instanceof Error ? error.message : String(error)}
     </div>
   );

@@ -2,7 +2,7 @@ import { MorvilApplication } from "@calcapp/app-services";
 import { printError } from "@calcapp/platform";
 import logoUrl from "../../images/morvil_logo.png";
 import { AdMarker } from "../ui/components/ad-marker";
-import { kGreyTextColor, kMainBlueColor } from "../ui/components/colors";
+import { greyTextCss, mainBlueCss } from "../ui/components/colors";
 
 /** The footer of a calculator page: credits the community and the calculator's author. */
 export function StandaloneFooter({ username }: { username: string | undefined }) {
@@ -15,24 +15,22 @@ export function StandaloneFooter({ username }: { username: string | undefined })
           flex: "none",
           width: 30,
           height: 30,
-          backgroundColor: kGreyTextColor,
+          backgroundColor: greyTextCss,
           mask: `url(${logoUrl}) center / contain no-repeat`,
           WebkitMask: `url(${logoUrl}) center / contain no-repeat`,
         }}
       />
       <span style={{ width: 20, flex: "none" }} />
-      <p style={{ flex: 1, margin: 0, fontFamily: "InterM", color: kGreyTextColor, lineHeight: 1.4 }}>
+      <p style={{ flex: 1, margin: 0, fontFamily: "InterM", color: greyTextCss, lineHeight: 1.4 }}>
         This calculator is a part of{" "}
-        <a
-          href="#community"
-          style={{ color: kMainBlueColor, textDecoration: "underline" }}
-          onClick={(e) => {
-            e.preventDefault();
-            MorvilApplication.openMorvilAppStore().catch(printError);
-          }}
+        <button
+          type="button"
+          className="link-button"
+          style={{ color: mainBlueCss }}
+          onClick={() => MorvilApplication.openMorvilAppStore().catch(printError)}
         >
           Morvil Calculator
-        </a>{" "}
+        </button>{" "}
         community.{username ? ` This one is created by ${username}.` : ""}
         <AdMarker />
       </p>

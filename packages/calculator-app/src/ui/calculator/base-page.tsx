@@ -1,7 +1,7 @@
 import { isStandalone } from "@calcapp/calculator-core";
 import { type ReactNode, type RefObject, useCallback, useRef, useState } from "react";
 import { StandaloneFooter } from "../../standalone/standalone-footer";
-import { kBlackTextColor, kMainBlueColor } from "../components/colors";
+import { blackTextCss, mainBlueCss } from "../components/colors";
 
 const EXPANDED = 220;
 const COLLAPSED = 56;
@@ -54,7 +54,7 @@ export function BasePage(props: BasePageProps) {
           {props.showBackButton ? (
             <button type="button" className="icon-button" aria-label="Back" onClick={props.onBack}>
               <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-                <path fill={kBlackTextColor} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+                <path fill={blackTextCss} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
               </svg>
             </button>
           ) : (
@@ -64,13 +64,18 @@ export function BasePage(props: BasePageProps) {
           <button type="button" className="icon-button" aria-label="Menu" onClick={props.onMenu}>
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
               <path
-                fill={kBlackTextColor}
+                fill={blackTextCss}
                 d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z"
               />
             </svg>
           </button>
           {props.onSave && (
-            <button type="button" className="text-button" style={{ color: kMainBlueColor }} onClick={props.onSave}>
+            <button
+              type="button"
+              className="text-button"
+              style={{ color: mainBlueCss }}
+              onClick={props.onSave}
+            >
               SAVE
             </button>
           )}
@@ -81,7 +86,7 @@ export function BasePage(props: BasePageProps) {
             bottom: 0,
             height: COLLAPSED,
             transform: `scale(${1.5 - 0.5 * progress})`,
-            color: kBlackTextColor,
+            color: blackTextCss,
           }}
         >
           {props.title}

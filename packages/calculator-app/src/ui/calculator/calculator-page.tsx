@@ -44,7 +44,10 @@ export interface CalculatorPageProps {
 }
 
 /** One page of a calculator under its collapsing header. */
-export const CalculatorPage = observer(function CalculatorPage({ calculator, subcalculator }: CalculatorPageProps) {
+export const CalculatorPage = observer(function CalculatorPage({
+  calculator,
+  subcalculator,
+}: CalculatorPageProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [blocksSheetController] = useState(() => {
     Registry.put(BlocksSheetController, new BlocksSheetController());
@@ -69,7 +72,11 @@ export const CalculatorPage = observer(function CalculatorPage({ calculator, sub
     <div className="page-scaffold" data-revision={controller.revision}>
       <BasePage
         username={controller.calculator.username}
-        contents={<div className="page-contents">{pageBlocksView({ holder: controller.holder, viewKey: blocksViewKey })}</div>}
+        contents={
+          <div className="page-contents">
+            {pageBlocksView({ holder: controller.holder, viewKey: blocksViewKey })}
+          </div>
+        }
         icon={<EditableIcon icon={page.getIcon(true)} />}
         onMenu={() => {
           // The calculator menu comes with its own change.

@@ -1,5 +1,5 @@
 import type { Calculator, Subcalculator } from "@calcapp/calculator-core";
-import { kBlackTextColor } from "../components/colors";
+import { blackTextCss } from "../components/colors";
 import { useEnclosingTab } from "../main/tab";
 import { BasePage } from "./base-page";
 
@@ -18,7 +18,7 @@ export function CalculatorSelectionPage({ calculator, subcalculators }: Calculat
         contents={
           <div style={{ display: "flex", flexDirection: "column" }}>
             <div style={{ height: 6 }} />
-            <div style={{ color: kBlackTextColor, fontSize: 13, fontFamily: "InterR", paddingLeft: 20 }}>
+            <div style={{ color: blackTextCss, fontSize: 13, fontFamily: "InterR", paddingLeft: 20 }}>
               CALCULATORS
             </div>
             <div style={{ height: 10 }} />
@@ -27,12 +27,19 @@ export function CalculatorSelectionPage({ calculator, subcalculators }: Calculat
                 type="button"
                 key={page.id}
                 className="page-tile"
-                onClick={() => void tab?.controller.loadCalculator(calculator.id, { subcalculatorId: page.id })}
+                onClick={() =>
+                  void tab?.controller.loadCalculator(calculator.id, { subcalculatorId: page.id })
+                }
               >
                 <span className="page-tile-icon" data-hero-tag={page.id}>
                   {page.getIcon(false)}
                 </span>
-                <span style={{ color: kBlackTextColor, fontSize: 18, fontFamily: "InterR" }}>{page.title}</span>
+                <span
+                  className="page-tile-title"
+                  style={{ color: blackTextCss, fontSize: 18, fontFamily: "InterR" }}
+                >
+                  {page.title}
+                </span>
               </button>
             ))}
           </div>

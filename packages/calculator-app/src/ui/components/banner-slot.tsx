@@ -40,7 +40,12 @@ export function BannerSlot({ adUnitId }: { adUnitId: string }) {
     <div
       className="banner-slot"
       data-ad-unit={adUnitId}
-      style={{ width: "100%", height: banner ? banner.size.height : 50, flex: "none", background: "transparent" }}
+      style={{
+        width: "100%",
+        height: banner ? banner.size.height : 50,
+        flex: "none",
+        background: "transparent",
+      }}
     >
       {banner && loaded && (
         <div

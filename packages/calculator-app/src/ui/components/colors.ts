@@ -1,5 +1,6 @@
-// The app's colours, as CSS values.
-export const kGreyTextColor = "#6E7F8D";
-export const kMainBlueColor = "#0066FF";
-export const kMainBackgroundColor = "#0068FF";
-export const kBlackTextColor = "#141A22";
+import { cssColor, kBlackTextColor, kGreyTextColor, kMainBlueColor } from "@calcapp/calculator-core";
+
+// The app's colours as CSS values.
+export const greyTextCss = cssColor(kGreyTextColor);
+export const mainBlueCss = cssColor(kMainBlueColor);
+export const blackTextCss = cssColor(kBlackTextColor);

@@ -26,7 +26,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   }
 
   static getDerivedStateFromProps(props: ErrorBoundaryProps, state: State): Partial<State> | null {
-    if (props.resetKey !== state.resetKey) return { failed: false, error: undefined, resetKey: props.resetKey };
+    if (props.resetKey !== state.resetKey)
+      return { failed: false, error: undefined, resetKey: props.resetKey };
     return null;
   }
 

@@ -1,5 +1,5 @@
-import { kGreyTextColor, kMainBlueColor } from "../components/colors";
-import { SpinKitWanderingCubes } from "../components/spin-kit-wandering-cubes";
+import { kMainBlueColor, SpinKitWanderingCubes } from "@calcapp/calculator-core";
+import { greyTextCss } from "../components/colors";
 
 export function LoadingPage() {
   return (
@@ -7,7 +7,7 @@ export function LoadingPage() {
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <SpinKitWanderingCubes color={kMainBlueColor} size={30} />
         <div style={{ height: 20 }} />
-        <span style={{ color: kGreyTextColor, fontFamily: "InterM" }}>Loading calculator...</span>
+        <span style={{ color: greyTextCss, fontFamily: "InterM" }}>Loading calculator...</span>
       </div>
     </div>
   );

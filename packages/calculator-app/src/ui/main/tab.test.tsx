@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalculatorPage } from "../calculator/calculator-page";
 import { CalculatorSelectionPage } from "../calculator/calculator-selection-page";
 import { ErrorPage } from "./error-page";
-import { LoadingPage } from "./loading-page";
-import { MVTab, TabController, TabNavigator } from "./tab";
+import { MVTab, type TabController, TabNavigator } from "./tab";
 
 function calculator(id: string, group: boolean, pages: string[]): Calculator {
   return Object.assign(new Calculator(), { id, group, subcalculatorIds: pages, title: id });
@@ -115,14 +114,13 @@ describe("loadCalculator", () => {
 });
 
 describe("tab", () => {
-  it("starts loading; the first page waits for the navigator", () => {
+  it("outside the standalone edition a new tab is empty; its first page waits for the navigator", () => {
     const controller = new MVTab().controller;
     expect(controller.status).toBe("empty");
     const navigator = new TabNavigator();
     controller.navigatorKey.current = navigator;
     controller.refresh();
     expect(navigator.pages.map((p) => p.element.type)).toEqual([ErrorPage]);
-    void LoadingPage;
   });
 
   it("two tabs get tags one apart and their own controllers", () => {
@@ -133,7 +131,7 @@ describe("tab", () => {
   });
 
   it.each([
-    ["a page of a group of several", "g", "a", "success"],
+    ["the first page of a calculator of several pages", "c1", undefined, "success"],
     ["a page opened by its combined id", "c1/p2", undefined, "empty"],
   ])("pop on %s", async (_name, id, pageId, status) => {
     const { controller } = tabWithNavigator();

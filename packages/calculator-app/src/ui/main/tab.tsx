@@ -85,7 +85,10 @@ export class TabController {
    * Loads a calculator (or a combined id "calculator/page") and shows it. Never fails: a failed load
    * is printed and shown as the empty status.
    */
-  async loadCalculator(id: string | null | undefined, options: { subcalculatorId?: string } = {}): Promise<void> {
+  async loadCalculator(
+    id: string | null | undefined,
+    options: { subcalculatorId?: string } = {},
+  ): Promise<void> {
     try {
       let calculatorId = id ?? undefined;
       let pageId = options.subcalculatorId;
@@ -104,7 +107,9 @@ export class TabController {
           calculator.subcalculatorIds.map((pid) => Subcalculator.load(calculatorId, pid)),
         );
         const map = new Map<string, Subcalculator>();
-        calculator.subcalculatorIds.forEach((pid, i) => map.set(pid, pages[i]!));
+        calculator.subcalculatorIds.forEach((pid, i) => {
+          map.set(pid, pages[i]!);
+        });
         let page: Subcalculator | undefined;
         if (!calculator.group) {
           page = map.values().next().value;
@@ -178,7 +183,10 @@ export class TabController {
       this.logUseOf(value.calculator);
       if (!value.subcalculator) {
         this.showPage(
-          <CalculatorSelectionPage calculator={value.calculator} subcalculators={value.subcalculators ?? new Map()} />,
+          <CalculatorSelectionPage
+            calculator={value.calculator}
+            subcalculators={value.subcalculators ?? new Map()}
+          />,
         );
       } else {
         this.showPage(<CalculatorPage calculator={value.calculator} subcalculator={value.subcalculator} />);
