@@ -12,12 +12,23 @@ export const APP_TITLE = "Test Calculator";
 
 const SAMPLES = resolve(import.meta.dirname, "../packages/backend/data/calculators");
 
-/** A data folder whose calculator of the fixed id is a copy of one sample (none: no calculator). */
-export async function dataDirWith(sample: string | undefined): Promise<string> {
+export interface CalculatorFile {
+  calculator: Record<string, unknown>;
+  subcalculators: Record<string, unknown>[];
+}
+
+/**
+ * A data folder whose calculator of the fixed id is a copy of one sample, or the given calculator
+ * (none: no calculator at all).
+ */
+export async function dataDirWith(sample: string | CalculatorFile | undefined): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), "app-e2e-"));
   await mkdir(join(dir, "calculators"), { recursive: true });
   if (sample) {
-    const entry = JSON.parse(await readFile(join(SAMPLES, `${sample}.json`), "utf8"));
+    const entry =
+      typeof sample === "string"
+        ? JSON.parse(await readFile(join(SAMPLES, `${sample}.json`), "utf8"))
+        : structuredClone(sample);
     entry.calculator.id = FIXED_ID;
     await writeFile(join(dir, "calculators", "fixed.json"), JSON.stringify(entry));
   }
@@ -66,7 +77,7 @@ export function storedInt(page: Page, key: string): Promise<number | undefined> 
 
 type Fixtures = {
   /** Starts the back end with the fixed calculator copied from a sample; gives its address. */
-  serve: (sample: string | undefined) => Promise<string>;
+  serve: (sample: string | CalculatorFile | undefined) => Promise<string>;
 };
 
 export const test = base.extend<Fixtures>({

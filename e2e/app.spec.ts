@@ -85,6 +85,56 @@ test.describe("standalone app", () => {
     expect(calls.getSubcalculator).toEqual([]);
   });
 
+  test("the header collapses to its bar while the page scrolls, keeping the menu", async ({
+    page,
+    serve,
+  }) => {
+    const ids = Array.from({ length: 14 }, (_, i) => `p${i}`);
+    const many: CalculatorFile = {
+      calculator: {
+        id: FIXED_ID,
+        title: "Many pages",
+        group: true,
+        userId: "u",
+        hasIcon: false,
+        subcalculatorIds: ids,
+      },
+      subcalculators: ids.map((id) => ({
+        id,
+        title: `Page ${id}`,
+        subtitle: null,
+        hasIcon: false,
+        layout: "",
+      })),
+    };
+    const url = await serve(many);
+    await page.goto(url + "/");
+    const header = page.locator(".base-page-header");
+    const menu = page.getByRole("button", { name: "Menu" });
+    const title = page.getByRole("heading", { name: "Many pages" });
+    await expect(title).toBeVisible();
+    const headerBox = async () => (await header.boundingBox())!;
+    expect((await headerBox()).height).toBe(220);
+    const expandedTitle = (await title.boundingBox())!;
+
+    await page.locator(".base-page").evaluate((e) => e.scrollBy(0, 600));
+    // The header is pinned: its last 56 px stay at the top, holding the menu and the title.
+    await expect.poll(async () => Math.round((await headerBox()).y + 220)).toBe(56);
+    await expect(menu).toBeInViewport();
+    const bar = { top: 0, bottom: 56 };
+    const menuBox = (await menu.boundingBox())!;
+    expect(menuBox.y).toBeGreaterThanOrEqual(bar.top);
+    expect(menuBox.y + menuBox.height).toBeLessThanOrEqual(bar.bottom);
+    await expect.poll(async () => (await title.boundingBox())!.height).toBeLessThan(expandedTitle.height);
+    const titleBox = (await title.boundingBox())!;
+    expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(bar.bottom + 1);
+    // The tiles scroll under the bar, not over it.
+    const hit = await page.evaluate(
+      () => document.elementFromPoint(200, 28)?.closest(".base-page-header") !== null,
+    );
+    expect(hit).toBe(true);
+  });
+
   test("a failing back end shows the error page", async ({ page, serve }) => {
     const url = await serve(undefined);
     await page.goto(url + "/");
