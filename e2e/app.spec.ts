@@ -1,5 +1,6 @@
 import {
   APP_TITLE,
+  type CalculatorFile,
   collectEvents,
   events,
   expect,
