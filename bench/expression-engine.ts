@@ -95,8 +95,19 @@ export function expressionEngineBench(): void {
   console.log("Evaluation, operations per second (ours: parsed tree; math.js: compiled expression)");
   const rows = [polynomial(), fractionsAndRoots(), longSum(), variableChain()];
   const table = rows.map((row) => {
-    const ours = rate(row.ours);
-    const peer = rate(row.peer);
+    // Best of three rounds each, taken in turns, so that a busy moment of the machine hits both sides alike.
+    const ours = { perSecond: 0, result: 0 };
+    const peer = { perSecond: 0, result: 0 };
+    for (let round = 0; round < 3; round++) {
+      for (const [side, fn] of [
+        [ours, row.ours],
+        [peer, row.peer],
+      ] as const) {
+        const r = rate(fn, 250);
+        side.result = r.result;
+        side.perSecond = Math.max(side.perSecond, r.perSecond);
+      }
+    }
     if (Math.abs(ours.result - peer.result) > 1e-9 * Math.abs(peer.result)) {
       throw new Error(`${row.name}: ours gives ${ours.result}, math.js ${peer.result}`);
     }

@@ -38,3 +38,8 @@ export class StateError extends Error {
 export class NestingTooDeepError extends Error {
   override name = "NestingTooDeepError";
 }
+
+/** A node has no drawn element to measure. */
+export class DiscontinuedExpressionError extends Error {
+  override name = "DiscontinuedExpressionError";
+}

@@ -80,6 +80,9 @@ describe("node roles", () => {
     expect(node instanceof ContainerExpression).toBe(container);
     expect(node instanceof ActionableExpression).toBe(actionable);
     expect(node.isSimple).toBe(simple);
+    // The end fields go with every container but the comparisons, and with constants.
+    const fields = (container && !(node instanceof EqualExpression)) || node instanceof ConstantExpression;
+    expect(node.hasTextFieldsAtEnds).toBe(fields);
   });
 
   it("keeps instanceof of the concrete kinds exact", () => {

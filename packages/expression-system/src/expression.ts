@@ -69,6 +69,11 @@ export abstract class Expression {
     return false;
   }
 
+  /** Carries the start and end edit fields around it. */
+  get hasTextFieldsAtEnds(): boolean {
+    return false;
+  }
+
   /** Never wrapped in brackets when drawn or written as LaTeX. */
   get isSimple(): boolean {
     return false;

@@ -3,6 +3,7 @@
 export { buttonStyleHook, type FetchButtonStyle } from "./calculator/button-style-hook";
 export {
   ArgumentError,
+  DiscontinuedExpressionError,
   IntegerDivisionByZeroError,
   MissingValueError,
   NestingTooDeepError,

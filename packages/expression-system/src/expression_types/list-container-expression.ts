@@ -17,6 +17,10 @@ export abstract class ListContainerExpression extends ActionableExpression {
     return true;
   }
 
+  override get hasTextFieldsAtEnds(): boolean {
+    return true;
+  }
+
   /**
    * Whether a node of this very kind put in an element's place gives its elements instead of itself.
    * Sums, products and concatenations merge; dates, times and functions nest.

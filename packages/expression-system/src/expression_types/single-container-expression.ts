@@ -21,6 +21,10 @@ export abstract class SingleContainerExpression extends ContainerExpression {
     return true;
   }
 
+  override get hasTextFieldsAtEnds(): boolean {
+    return true;
+  }
+
   override exchangeExpression(oldExpression: Expression, newExpression: Expression): void {
     if (this.child !== oldExpression) throw new Error("Old expression not correct.");
     this.child = newExpression;

@@ -20,8 +20,10 @@ export class AdditionExpression extends ListContainerExpression {
   }
 
   override value(): number {
+    const elements = this.expressions;
     let sum = 0.0;
-    for (const e of this.expressions) {
+    for (let i = 0; i < elements.length; i++) {
+      const e = elements[i]!;
       const v = e.value();
       sum = isPercentage(e) ? sum * (1 + v) : sum + v;
     }

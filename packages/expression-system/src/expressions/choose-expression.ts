@@ -33,6 +33,10 @@ export class ChooseExpression extends ContainerExpression {
     return true;
   }
 
+  override get hasTextFieldsAtEnds(): boolean {
+    return true;
+  }
+
   override exchangeExpression(oldExpression: Expression, newExpression: Expression): void {
     if (this.n === oldExpression) this.n = newExpression;
     else if (this.k === oldExpression) this.k = newExpression;

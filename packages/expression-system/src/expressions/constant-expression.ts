@@ -27,6 +27,10 @@ export class ConstantExpression extends ActionableExpression {
     return true;
   }
 
+  override get hasTextFieldsAtEnds(): boolean {
+    return true;
+  }
+
   override value(): number {
     if (this.definition) return this.definition.value();
     if (this.constantValue === null) throw new Error("Constant " + this.title + " has no value");

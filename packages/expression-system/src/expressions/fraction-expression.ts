@@ -19,6 +19,10 @@ export class FractionExpression extends ContainerExpression {
     return true;
   }
 
+  override get hasTextFieldsAtEnds(): boolean {
+    return true;
+  }
+
   override exchangeExpression(oldExpression: Expression, newExpression: Expression): void {
     if (this.numerator === oldExpression) this.numerator = newExpression;
     else if (this.denominator === oldExpression) this.denominator = newExpression;

@@ -41,7 +41,8 @@ export class MultiplyExpression extends ListContainerExpression {
     const exact = exponentFormText(this.expressions);
     if (exact !== null) return Number(exact);
     let product = 1.0;
-    for (const e of this.expressions) product *= e.value();
+    const elements = this.expressions;
+    for (let i = 0; i < elements.length; i++) product *= elements[i]!.value();
     return product;
   }
 

@@ -13,6 +13,8 @@ export class NumberExpression extends ActionableExpression {
   private parsedText: string | null = null;
   private parsedFormat: FormatType | null = null;
   private parsedValue = 0;
+  private percentText = "";
+  private percent = false;
 
   constructor(options: { initialValue?: string; parent?: Expression | null } = {}) {
     super(options.parent ?? null);
@@ -38,7 +40,12 @@ export class NumberExpression extends ActionableExpression {
   }
 
   get isPercent(): boolean {
-    return this.controller.text.includes("%");
+    const shown = this.controller.text;
+    if (shown !== this.percentText) {
+      this.percentText = shown;
+      this.percent = shown.includes("%");
+    }
+    return this.percent;
   }
 
   override value(): number {

@@ -31,8 +31,10 @@ export class VariableExpression extends SingleContainerExpression {
     const name = this.name;
     let node: Expression | null = this;
     while (node) {
-      const binding = node.variables.get(name);
-      if (binding) return binding;
+      if (node.variables.size > 0) {
+        const binding = node.variables.get(name);
+        if (binding) return binding;
+      }
       node = node.parent;
     }
     return null;
