@@ -4,11 +4,11 @@ import { ExpressionOutput } from "../common/outputs/expression-output";
 import { MultipleOutput } from "../common/outputs/multiple-output";
 import { overrideBlockFactoriesForTesting } from "./block-factories";
 import { ChildBlockHolder } from "./child-block-holder";
-import { input, makePage, page, result, settle, useTestBlockKinds } from "./testing/test-page";
+import { input, makePage, page, readWithTestBlockKinds, result, settle } from "./testing/test-page";
 import { calculationLog, type TestSwitchController, type TestValueBlock } from "./testing/test-value-blocks";
 
 beforeEach(() => {
-  useTestBlockKinds();
+  readWithTestBlockKinds();
   calculationLog.length = 0;
 });
 afterEach(() => overrideBlockFactoriesForTesting(null));

@@ -4,7 +4,7 @@ import { TestColumnFactory, TestTextFactory } from "./test-layout-blocks";
 import { TestSwitchFactory, TestValueController, TestValueFactory } from "./test-value-blocks";
 
 /** Reads layouts with the test block kinds (C, TT, TV, SW) in place of the registry's. */
-export function useTestBlockKinds(): void {
+export function readWithTestBlockKinds(): void {
   overrideBlockFactoriesForTesting([
     new TestColumnFactory(),
     new TestTextFactory(),
