@@ -1,4 +1,10 @@
-import { findNamedParam, getArguments, readUnitsCode, StringExtractor } from "@calcapp/calculator-core";
+import {
+  DropdownItem,
+  findNamedParam,
+  getArguments,
+  readUnitsCode,
+  StringExtractor,
+} from "@calcapp/calculator-core";
 import { ExpressionFactory } from "@calcapp/expression-system";
 import { describe, expect, it } from "vitest";
 import { loadSampleData } from "./data";
@@ -12,6 +18,13 @@ function split(code: string): [string, string[]] {
   if (open < 0) return [code, []];
   expect(code.endsWith(")"), code).toBe(true);
   return [code.slice(0, open), getArguments(code.slice(open + 1, -1))];
+}
+
+// An expression code that reads and writes back unchanged.
+function expression(code: string) {
+  const e = ExpressionFactory.fromCode(code);
+  expect(e.toCode()).toBe(code);
+  return e;
 }
 
 function number(text: string, integer = false): void {
@@ -51,7 +64,7 @@ function check(code: string, kinds: string[]): void {
       return;
     case "RES":
       StringExtractor.extractString(args[1]);
-      expect(ExpressionFactory.fromCode(args[2]).toCode()).toBe(args[2]);
+      expression(args[2]);
       readUnitsCode(args[3]);
       if (args[4] !== "null") number(args[4]);
       named(args, 5);
@@ -74,6 +87,57 @@ function check(code: string, kinds: string[]): void {
       expect(["true", "false"]).toContain(args[2]);
       named(args, 3);
       return;
+    case "DROPDOWN":
+      StringExtractor.extractString(args[1]);
+      for (const item of getArguments(args[2].slice(1, -1))) DropdownItem.fromCode(item);
+      if (args[3] !== "null") StringExtractor.extractString(args[3]);
+      readUnitsCode(args[4]);
+      named(args, 5);
+      return;
+    case "SLIDER":
+      if (args[1] !== "null") expression(args[1]);
+      expect(["true", "false"]).toContain(args[2]);
+      if (args[3] !== "null") number(args[3], true);
+      number(args[4]);
+      if (args[5] !== "null") number(args[5]);
+      named(args, 6);
+      return;
+    case "CONDITIONAL":
+    case "BCHOOSE": {
+      const items = name === "CONDITIONAL" ? args[1] : args[2];
+      if (name === "BCHOOSE") StringExtractor.extractString(args[1]);
+      for (const item of getArguments(items.slice(1, -1))) {
+        const [head, layout, formula] = getArguments(item.slice(1, -1));
+        if (name === "BCHOOSE") StringExtractor.extractString(head);
+        else if (head !== "null")
+          expect(expression(head).constructor.name).toMatch(
+            /^(Equal|NotEqual|(Greater|Less)Than(OrEqual)?)Expression$/,
+          );
+        check(layout, kinds);
+        if (formula !== "null") expression(formula);
+      }
+      named(args, name === "CONDITIONAL" ? 2 : 3);
+      return;
+    }
+    case "EXPR":
+      expression(args[0]);
+      for (const a of args.slice(1))
+        expect(["advancedBlock", "showSolution:true", "showValues:true"]).toContain(a);
+      return;
+    case "CHART":
+      expression(args[0]);
+      for (const bound of [args[1], args[2]]) if (bound !== "null") expression(bound);
+      named(args, 3);
+      return;
+    case "VARARRAY":
+      StringExtractor.extractString(args[1]);
+      expect(args).toHaveLength(2);
+      return;
+    case "CUSARRAY":
+      StringExtractor.extractString(args[1]);
+      check(args[2], kinds);
+      if (args[3] !== "null") expression(args[3]);
+      return;
     case "DATABASE":
       expect(data.databases.has(StringExtractor.extractString(args[0]))).toBe(true);
       return;
@@ -93,6 +157,23 @@ describe("sample layouts", () => {
   it("use every block kind they are meant to show", () => {
     const kinds: string[] = [];
     for (const p of pages) check(p.layout as string, kinds);
-    expect(new Set(kinds)).toEqual(new Set(["C", "R", "VAR", "RES", "T", "S", "DATE", "DATABASE"]));
+    expect(new Set(kinds)).toEqual(
+      new Set(
+        [
+          "C",
+          "R",
+          "VAR",
+          "RES",
+          "T",
+          "S",
+          "DATE",
+          "DATABASE",
+          "DROPDOWN",
+          "SLIDER",
+          "CONDITIONAL",
+          "BCHOOSE",
+        ].concat(["EXPR", "CHART", "VARARRAY", "CUSARRAY"]),
+      ),
+    );
   });
 });
