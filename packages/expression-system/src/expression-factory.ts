@@ -1,5 +1,5 @@
 import { NestingTooDeepError, StateError } from "./errors";
-import { type Expression, installNumberBuilder } from "./expression";
+import type { Expression } from "./expression";
 import { AdditionExpression } from "./expressions/addition-expression";
 import { EqualExpression } from "./expressions/boolean_expressions/equal-expression";
 import { GreaterThanExpression } from "./expressions/boolean_expressions/greater-than-expression";
@@ -28,9 +28,9 @@ import { TextExpression } from "./expressions/text-expression";
 import { TimeExpression } from "./expressions/time-expression";
 import { VariableExpression } from "./expressions/variable-expression";
 import { parseDecimal } from "./number-text";
+import { MAX_CODE_DEPTH, numberFromText } from "./number-tree";
 
-/** Deepest nesting of codes the reader accepts; the tree walks that follow recurse once per level. */
-export const MAX_CODE_DEPTH = 1000;
+export { MAX_CODE_DEPTH };
 
 let depth = 0;
 
@@ -128,33 +128,6 @@ export abstract class ExpressionFactory {
     return args;
   }
 }
-
-/** A number tree from its text: a leading "-" negates, "e" gives mantissa times a power of 10. */
-function numberFromText(text: string): Expression {
-  let signs = 0;
-  while (text[signs] === "-") signs++;
-  if (signs > 0) {
-    if (signs > MAX_CODE_DEPTH) {
-      throw new NestingTooDeepError(`Number text negated more than ${MAX_CODE_DEPTH} times`);
-    }
-    let node = numberFromText(text.slice(signs));
-    for (let i = 0; i < signs; i++) node = new NegateExpression(node);
-    return node;
-  }
-  if (text.includes("e")) {
-    const parts = text.split("e");
-    const mantissa = parts[0]!;
-    let exponent = parts[1]!;
-    if (exponent.startsWith("+")) exponent = exponent.slice(1);
-    return new MultiplyExpression([
-      numberFromText(mantissa),
-      new ExponentialExpression(new NumberExpression({ initialValue: "10" }), numberFromText(exponent)),
-    ]);
-  }
-  return new NumberExpression({ initialValue: text });
-}
-
-installNumberBuilder(numberFromText);
 
 export class AdditionExpressionFactory extends ExpressionFactory {
   generateExpression(tag: string, args: string[]): Expression | null {

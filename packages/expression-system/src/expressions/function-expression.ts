@@ -1,5 +1,7 @@
 import { Expression } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
+// Function results are number trees.
+import "../number-tree";
 import { NumberExpression } from "./number-expression";
 
 /** Computes a function's result expression from its argument nodes. */

@@ -1,0 +1,36 @@
+import { NestingTooDeepError } from "./errors";
+import { type Expression, installNumberBuilder } from "./expression";
+import { ExponentialExpression } from "./expressions/exponential-expression";
+import { MultiplyExpression } from "./expressions/multiply-expression";
+import { NegateExpression } from "./expressions/negate-expression";
+import { NumberExpression } from "./expressions/number-expression";
+
+/** Deepest nesting of codes the reader accepts; the tree walks that follow recurse once per level. */
+export const MAX_CODE_DEPTH = 1000;
+
+/** A number tree from its text: a leading "-" negates, "e" gives mantissa times a power of 10. */
+export function numberFromText(text: string): Expression {
+  let signs = 0;
+  while (text[signs] === "-") signs++;
+  if (signs > 0) {
+    if (signs > MAX_CODE_DEPTH) {
+      throw new NestingTooDeepError(`Number text negated more than ${MAX_CODE_DEPTH} times`);
+    }
+    let node = numberFromText(text.slice(signs));
+    for (let i = 0; i < signs; i++) node = new NegateExpression(node);
+    return node;
+  }
+  if (text.includes("e")) {
+    const parts = text.split("e");
+    const mantissa = parts[0]!;
+    let exponent = parts[1]!;
+    if (exponent.startsWith("+")) exponent = exponent.slice(1);
+    return new MultiplyExpression([
+      numberFromText(mantissa),
+      new ExponentialExpression(new NumberExpression({ initialValue: "10" }), numberFromText(exponent)),
+    ]);
+  }
+  return new NumberExpression({ initialValue: text });
+}
+
+installNumberBuilder(numberFromText);
