@@ -1,8 +1,9 @@
+import { Expression } from "@calcapp/expression-system";
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ExpressionOutput } from "../common/outputs/expression-output";
 import { MultipleOutput } from "../common/outputs/multiple-output";
-import { overrideBlockFactoriesForTesting } from "./block-factories";
+import { generateLayout, overrideBlockFactoriesForTesting } from "./block-factories";
 import { ChildBlockHolder } from "./child-block-holder";
 import { input, makePage, page, readWithTestBlockKinds, result, settle } from "./testing/test-page";
 import { calculationLog, type TestSwitchController, type TestValueBlock } from "./testing/test-value-blocks";
@@ -209,6 +210,18 @@ describe("child holders", () => {
     owner.item.extraOutputs = [extra];
     expect(owner.item.getOutputs()[0]).toBe(extra);
     expect(owner.item.findOutput("iia")).toBe(extra);
+  });
+
+  it("follow a change of the outputs of a holder above them", async () => {
+    const { holder } = makePage(page(item(page(input("a", 1)))));
+    const owner = holder.rootController.leaves[0] as TestSwitchController;
+    const outer = new ChildBlockHolder(owner, generateLayout(page(item(page(input("b", 2))))), () => {});
+    const inner = (outer.rootController.leaves[0] as TestSwitchController).item;
+    const index = (n: number) => new ExpressionOutput(null, "iia", () => Expression.fromDouble(n), "Index");
+    outer.extraOutputs = [index(1)];
+    expect(inner.buildOutputVariables(["iia"]).get("iia")?.expression?.value()).toBe(1);
+    outer.extraOutputs = [index(2)];
+    expect(inner.buildOutputVariables(["iia"]).get("iia")?.expression?.value()).toBe(2);
   });
 
   it("share the root's advanced mode, page and adding block, and report a rebuild", async () => {

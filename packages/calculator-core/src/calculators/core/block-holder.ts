@@ -25,7 +25,11 @@ export interface HolderSubcalculator {
 class OutputIndex {
   readonly first = new Map<string, BlockOutput>();
 
-  constructor(outputs: readonly BlockOutput[]) {
+  constructor(
+    outputs: readonly BlockOutput[],
+    /** The output versions of the enclosing holders when this index was made. */
+    readonly enclosingVersions: number[],
+  ) {
     for (const o of flattenOutputs(outputs)) if (!this.first.has(o.name)) this.first.set(o.name, o);
   }
 }
@@ -130,6 +134,7 @@ export class BlockHolder {
 
   /** Drops what was derived from the tree; controllers whose outputs or children change call it. */
   invalidateOutputs(): void {
+    this.outputsVersion++;
     this.index = null;
     this.leavesCache = null;
     this.referenceNames = new WeakMap();
@@ -182,8 +187,23 @@ export class BlockHolder {
     return this.rootController.getOutputs({ except: options.except ?? null });
   }
 
+  /** Counts the changes of this holder's outputs, so that the indexes of holders inside follow them. */
+  private outputsVersion = 0;
+
+  private enclosingVersions(): number[] {
+    const versions: number[] = [];
+    for (let h = this.ownerController?.holder; h; h = h.ownerController?.holder)
+      versions.push(h.outputsVersion);
+    return versions;
+  }
+
   private get outputIndex(): OutputIndex {
-    this.index ??= new OutputIndex(this.lookupOutputs());
+    const index = this.index;
+    if (index) {
+      const now = this.enclosingVersions();
+      if (now.every((v, i) => v === index.enclosingVersions[i])) return index;
+    }
+    this.index = new OutputIndex(this.lookupOutputs(), this.enclosingVersions());
     return this.index;
   }
 
