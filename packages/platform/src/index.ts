@@ -1,6 +1,7 @@
 export * from "./ads";
 export * from "./analytics";
 export { Auth, type AuthListener, type AuthUser, MemoryAuth } from "./auth";
+export * from "./callable-functions";
 export {
   type Clock,
   clock,

@@ -1,5 +1,5 @@
 import { Calculator, Subcalculator } from "@calcapp/calculator-core";
-import { Registry } from "@calcapp/platform";
+import { Auth, CallableFunctions, MemoryAuth, MemoryCallableFunctions, Registry } from "@calcapp/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalculatorPage } from "../calculator/calculator-page";
 import { CalculatorSelectionPage } from "../calculator/calculator-selection-page";
@@ -139,5 +139,22 @@ describe("tab", () => {
     controller.pop();
     expect(controller.status).toBe(status);
     expect(controller.value?.subcalculator).toBeUndefined();
+  });
+});
+
+describe("use counting", () => {
+  it.each([
+    ["signed in", true, ["c1", "c1"]],
+    ["signed out", false, []],
+  ])("%s: each shown calculator or selection page is counted", async (_name, signedIn, counted) => {
+    Registry.put(Auth, new MemoryAuth(signedIn ? { uid: "u1" } : undefined));
+    const functions = new MemoryCallableFunctions();
+    Registry.put(CallableFunctions, functions);
+    const { controller, navigator } = tabWithNavigator();
+    await controller.loadCalculator("c1");
+    controller.pop();
+    expect(navigator.pages.map((p) => p.element.type)).toEqual([CalculatorSelectionPage]);
+    expect(functions.calls.map((c) => c.data.calculatorId)).toEqual(counted);
+    expect(functions.calls.every((c) => c.name === "calculators-logUse")).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { Calculator, isStandalone, KeepAlivePage, Subcalculator } from "@calcapp/calculator-core";
-import { Auth, printError, Registry } from "@calcapp/platform";
+import { Auth, CallableFunctions, printError, Registry } from "@calcapp/platform";
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createContext, type ReactElement, useContext, useLayoutEffect, useState } from "react";
@@ -45,13 +45,7 @@ export class TabNavigator {
   }
 }
 
-/** The server call that counts a use of a calculator; set where callable functions exist. */
-export type LogUse = (data: { calculatorId: string }) => Promise<unknown>;
-
 export class TabController {
-  /** Counts uses of opened calculators while a user is signed in; unset: nothing is counted. */
-  static logUse: LogUse | undefined = undefined;
-
   status: TabStatus = "loading";
   value: TabData | undefined = undefined;
   /** The nested navigator, once the tab has been built. */
@@ -194,11 +188,12 @@ export class TabController {
     }
   }
 
+  /** Counts a use of the calculator while someone is signed in; its outcome is never waited for. */
   private logUseOf(calculator: Calculator): void {
-    const logUse = TabController.logUse;
-    if (!logUse || !calculator.id || !Registry.isRegistered(Auth) || !Auth.instance.currentUser) return;
+    if (!Registry.isRegistered(Auth) || !Auth.instance.currentUser) return;
+    if (!Registry.isRegistered(CallableFunctions)) return;
     try {
-      logUse({ calculatorId: calculator.id }).catch(() => {});
+      CallableFunctions.instance.call("calculators-logUse", { calculatorId: calculator.id }).catch(() => {});
     } catch {
       // the count never stops the page from showing
     }
