@@ -1,6 +1,2 @@
-import { FormatType } from "./format-type";
-
-/** Number formatting of results; holds the process-wide format type that number nodes read. */
-export class ExpressionFormat {
-  static formatType: FormatType = FormatType.CommaDot;
-}
+// Number nodes read the format type from here; the formatting itself lives with the palette code.
+export { ExpressionFormat } from "./calculator/expression-format";

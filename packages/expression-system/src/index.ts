@@ -1,6 +1,12 @@
 // Loading the code reader installs the number builder that the node kinds use.
 
 export { buttonStyleHook, type FetchButtonStyle } from "./calculator/button-style-hook";
+export { exponentText, fixedText } from "./calculator/double-text";
+export type {
+  FormatDecimalOptions,
+  FormatResultOptions,
+} from "./calculator/expression-format";
+export { COMPACT_FRACTION_KEY, FORMAT_TYPE_KEY } from "./calculator/settings-store";
 export {
   ArgumentError,
   DiscontinuedExpressionError,
@@ -57,6 +63,7 @@ export {
   VariableExpressionFactory,
 } from "./expression-factory";
 export { ExpressionFormat } from "./expression-format";
+export { ExpressionSystem, STYLE_HOOK_CHECK_MS } from "./expression-system";
 export { AdditionExpression } from "./expressions/addition-expression";
 export { EqualExpression } from "./expressions/boolean_expressions/equal-expression";
 export { GreaterThanExpression } from "./expressions/boolean_expressions/greater-than-expression";
@@ -88,6 +95,13 @@ export { RadicalExpression } from "./expressions/radical-expression";
 export { TextExpression } from "./expressions/text-expression";
 export { TimeExpression } from "./expressions/time-expression";
 export { VariableExpression } from "./expressions/variable-expression";
-export { FormatType } from "./format-type";
+export {
+  convertShownText,
+  decimalMark,
+  FormatType,
+  formatTypeFromIndex,
+  formatTypeText,
+  groupSeparator,
+} from "./format-type";
 export { parseDecimal, parseNumber, roundHalfAway, shortestText } from "./number-text";
 export { TextController } from "./text-controller";

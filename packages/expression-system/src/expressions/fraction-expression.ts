@@ -1,3 +1,4 @@
+import { COMPACT_FRACTION_KEY, storeSetting } from "../calculator/settings-store";
 import type { Expression } from "../expression";
 import { ContainerExpression, present } from "../expression_types/container-expression";
 import type { VariableExpression } from "./variable-expression";
@@ -53,5 +54,19 @@ export class FractionExpression extends ContainerExpression {
       ...present(this.numerator, "numerator").variableExpressions,
       ...present(this.denominator, "denominator").variableExpressions,
     ];
+  }
+
+  // Settings
+  private static compact = true;
+
+  /** Inline a/b instead of stacked fractions; the stored default is true. */
+  static get compactNotation(): boolean {
+    return FractionExpression.compact;
+  }
+
+  /** Takes effect at once; stored without waiting; nobody is notified. */
+  static set compactNotation(compact: boolean) {
+    FractionExpression.compact = compact;
+    storeSetting((prefs) => prefs.setBool(COMPACT_FRACTION_KEY, compact));
   }
 }

@@ -1,14 +1,15 @@
 import type { Expression } from "../expression";
 import { ActionableExpression } from "../expression_types/actionable-expression";
 import { ExpressionFormat } from "../expression-format";
-import { FormatType } from "../format-type";
+import { convertShownText, FormatType } from "../format-type";
 import { parseNumber } from "../number-text";
 import { TextController } from "../text-controller";
 
 /** A number literal, shown in the current format in its own edit field. */
 export class NumberExpression extends ActionableExpression {
-  /** Holds the shown text. */
-  readonly controller: TextController;
+  private readonly field: TextController;
+  /** The format the field's text is written in; the value never depends on the current one. */
+  private shownFormat: FormatType;
   // The last successful parse, and the shown text and format it was made from.
   private parsedText: string | null = null;
   private parsedFormat: FormatType | null = null;
@@ -18,12 +19,25 @@ export class NumberExpression extends ActionableExpression {
 
   constructor(options: { initialValue?: string; parent?: Expression | null } = {}) {
     super(options.parent ?? null);
-    let shown = options.initialValue ?? "";
-    if (shown.includes("-")) throw new Error("Use NegateExpression for negations: " + shown);
-    if (ExpressionFormat.formatType === FormatType.SpaceComma) {
-      shown = shown.replaceAll(",", " ").replaceAll(".", ",");
+    const initial = options.initialValue ?? "";
+    if (initial.includes("-")) throw new Error("Use NegateExpression for negations: " + initial);
+    this.shownFormat = ExpressionFormat.formatType;
+    this.field = new TextController(convertShownText(initial, FormatType.CommaDot, this.shownFormat));
+  }
+
+  /** Holds the shown text, rewritten for the current format type when that has changed. */
+  get controller(): TextController {
+    const current = ExpressionFormat.formatType;
+    if (current !== this.shownFormat) {
+      this.field.text = convertShownText(this.field.text, this.shownFormat, current);
+      this.shownFormat = current;
     }
-    this.controller = new TextController(shown);
+    return this.field;
+  }
+
+  /** The text as shown under the current format type. */
+  get shownText(): string {
+    return this.controller.text;
   }
 
   override get isSimple(): boolean {
@@ -32,15 +46,11 @@ export class NumberExpression extends ActionableExpression {
 
   /** The text without grouping and with "." as decimal mark. */
   get text(): string {
-    const shown = this.controller.text;
-    if (ExpressionFormat.formatType === FormatType.SpaceComma) {
-      return shown.replaceAll(" ", "").replaceAll(",", ".");
-    }
-    return shown.replaceAll(",", "");
+    return convertShownText(this.field.text, this.shownFormat, FormatType.CommaDot).replaceAll(",", "");
   }
 
   get isPercent(): boolean {
-    const shown = this.controller.text;
+    const shown = this.field.text;
     if (shown !== this.percentText) {
       this.percentText = shown;
       this.percent = shown.includes("%");
@@ -49,9 +59,9 @@ export class NumberExpression extends ActionableExpression {
   }
 
   override value(): number {
-    // The value is a function of the shown text and the format, so a parse is kept until either changes.
-    const shown = this.controller.text;
-    const format = ExpressionFormat.formatType;
+    // The value is a function of the shown text and its format, so a parse is kept until either changes.
+    const shown = this.field.text;
+    const format = this.shownFormat;
     if (shown === this.parsedText && format === this.parsedFormat) return this.parsedValue;
     const text = this.text;
     const value = text.endsWith("%") ? parseNumber(text.slice(0, -1)) / 100 : parseNumber(text);

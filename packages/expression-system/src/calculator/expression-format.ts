@@ -1,0 +1,149 @@
+import { Expression } from "../expression";
+import { ExponentialExpression } from "../expressions/exponential-expression";
+import { MultiplyExpression } from "../expressions/multiply-expression";
+import { NumberExpression } from "../expressions/number-expression";
+import { TextExpression } from "../expressions/text-expression";
+import { FormatType, groupSeparator } from "../format-type";
+import { parseDecimal } from "../number-text";
+import { exponentText, fixedText, integerDigits, shortestText } from "./double-text";
+import { FORMAT_TYPE_KEY, storeSetting } from "./settings-store";
+
+/** Significant digits a shown result may have; a double holds no more than that reliably. */
+const MAX_SHOWN_DIGITS = 15;
+
+const LN10 = Math.LN10;
+
+export interface FormatResultOptions {
+  applySeparators?: boolean;
+  fixedDecimals?: boolean;
+  /** Decimals from 0 to 20. */
+  precision?: number;
+}
+
+export interface FormatDecimalOptions {
+  applySeparators?: boolean;
+  fixedDecimals?: boolean;
+}
+
+function checkPrecision(precision: number): void {
+  if (!Number.isInteger(precision) || precision < 0 || precision > 20) {
+    throw new RangeError(`Invalid value: Not in inclusive range 0..20: ${precision}`);
+  }
+}
+
+function readsAsFiniteDouble(text: string): boolean {
+  try {
+    return Number.isFinite(parseDecimal(text));
+  } catch {
+    return false;
+  }
+}
+
+let currentFormat: FormatType = FormatType.CommaDot;
+
+/** Turns doubles into display expressions; holds the process-wide format type. */
+export class ExpressionFormat {
+  /** The process-wide instance, for the one operation that is not static. */
+  static readonly instance = new ExpressionFormat();
+
+  /** Digit grouping and decimal mark that numbers are shown and typed in. */
+  static get formatType(): FormatType {
+    return currentFormat;
+  }
+
+  /** Takes effect at once; stored without waiting; nobody is notified. */
+  static set formatType(type: FormatType) {
+    currentFormat = type;
+    storeSetting((prefs) => prefs.setInt(FORMAT_TYPE_KEY, type));
+  }
+
+  /**
+   * The display expression of a value: an empty text for null, a grouped number (or its negation), or
+   * a mantissa times a power of ten for magnitudes that would need too many digits.
+   */
+  static formatResult(value: number | null, options: FormatResultOptions = {}): Expression {
+    const applySeparators = options.applySeparators ?? true;
+    const fixedDecimals = options.fixedDecimals ?? false;
+    const precision = options.precision ?? 14;
+    checkPrecision(precision);
+    if (value === null) return new TextExpression("");
+    if (!fixedDecimals) {
+      // By magnitude, so a tiny negative goes to exponent form as a tiny positive does.
+      const l = Math.log(Math.abs(value)) / LN10;
+      if (Number.isFinite(l) && Math.abs(l + 2) >= precision - 1) {
+        return ExpressionFormat.instance._formatExpNumber(exponentText(value), applySeparators, precision);
+      }
+    }
+    const fixed = fixedText(value, precision);
+    if (fixed.includes("e")) {
+      return ExpressionFormat.instance._formatExpNumber(fixed, applySeparators, precision);
+    }
+    return ExpressionFormat.formatResultDecimal(value, precision, { applySeparators, fixedDecimals });
+  }
+
+  /**
+   * The value with at most `decimals` decimals (fewer when its shortest text has fewer), never more
+   * significant digits than a double holds; trailing zeros dropped unless `fixedDecimals`.
+   */
+  static formatResultDecimal(
+    value: number,
+    decimals: number,
+    options: FormatDecimalOptions = {},
+  ): Expression {
+    const applySeparators = options.applySeparators ?? true;
+    const fixedDecimals = options.fixedDecimals ?? false;
+    checkPrecision(decimals);
+    let text = shortestText(value);
+    const dot = text.indexOf(".");
+    if (dot >= 0) {
+      // Digits past the fifteenth are noise of the binary value: 200 + 10% is 220.00000000000003.
+      const allowed = Math.max(0, Math.min(decimals, MAX_SHOWN_DIGITS - integerDigits(value)));
+      if (text.length - dot - 1 >= allowed) text = fixedText(value, allowed);
+    }
+    if (!fixedDecimals && !text.includes("e")) {
+      while (text.includes(".") && text.endsWith("0")) text = text.slice(0, -1);
+      if (text.endsWith(".")) text = text.slice(0, -1);
+    }
+    // A value that is or rounds to zero has no sign.
+    if (/^-0(\.0*)?$/.test(text)) text = text.slice(1);
+    if (applySeparators) text = ExpressionFormat.applyCustomSeparators(text);
+    return Expression.fromNumber(text);
+  }
+
+  /** Groups the digits before the mark; `formatType` is the grouping asked for, not the current one. */
+  static applyCustomSeparators(text: string, options: { formatType?: FormatType } = {}): string {
+    const type = options.formatType ?? FormatType.CommaDot;
+    if (!readsAsFiniteDouble(text)) return text;
+    const point = text.indexOf(".");
+    const exponent = text.indexOf("e");
+    const anchor = point >= 0 ? point : exponent >= 0 ? exponent : text.length;
+    const minus = text.indexOf("-");
+    const signLimit = minus >= 0 ? minus + 1 : 0;
+    const separator = groupSeparator(type);
+    let out = text;
+    let cut = anchor - 3;
+    while (cut > signLimit) {
+      out = out.slice(0, cut) + separator + out.slice(cut);
+      cut -= type === FormatType.IndianCommaDot ? 2 : 3;
+    }
+    if (type === FormatType.SpaceComma) out = out.replace(".", ",");
+    return out;
+  }
+
+  /** Mantissa times ten to the exponent, from an exponent-notation text such as 1.5e-7. */
+  _formatExpNumber(text: string, applySeparators: boolean, precision: number): Expression {
+    const at = text.indexOf("e");
+    const mantissa = parseDecimal(text.slice(0, at));
+    const exponentPart = text.slice(at + 1);
+    const exponent = Number.parseInt(exponentPart.startsWith("+") ? exponentPart.slice(1) : exponentPart, 10);
+    const mantissaNode = ExpressionFormat.formatResultDecimal(mantissa, precision, {
+      applySeparators,
+      fixedDecimals: false,
+    });
+    const power = new ExponentialExpression(
+      new NumberExpression({ initialValue: "10" }),
+      Expression.fromNumber(String(exponent)),
+    );
+    return new MultiplyExpression([mantissaNode, power]);
+  }
+}
