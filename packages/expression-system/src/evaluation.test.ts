@@ -326,8 +326,10 @@ describe("number values", () => {
   it("follow the shown text and the format as they change", () => {
     const n = new NumberExpression({ initialValue: "1,5" });
     expect(n.value()).toBe(15);
+    // A number keeps its meaning when the format type changes; only its shown text follows.
     ExpressionFormat.formatType = FormatType.SpaceComma;
-    expect(n.value()).toBe(1.5);
+    expect(n.value()).toBe(15);
+    expect(n.controller.text).toBe("1 5");
     ExpressionFormat.formatType = FormatType.CommaDot;
     n.controller.text = "2";
     expect(n.value()).toBe(2);
