@@ -79,7 +79,8 @@ describe("changing the unit", () => {
       const calculate = vi.spyOn(holder, "calculate");
       b.currentUnit = b.block.units[2]!;
       expect(b.value).toBe(1000 / 0.3048);
-      expect(b.shown?.tryValue()).toBeCloseTo(3280.839895, 6);
+      // Six decimals from 1e3 up are those of the mantissa: 3.28084 × 10^3.
+      expect(b.shown?.toCode()).toBe("M(N(3.28084),EXP(N(10),N(3)))");
       b.currentUnit = b.block.units[1]!;
       // From the exact value, not from the six decimals shown in feet.
       expect(b.value).toBe(1);
