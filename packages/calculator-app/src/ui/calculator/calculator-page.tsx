@@ -1,6 +1,6 @@
-import type { BlockHolder, Calculator, Subcalculator } from "@calcapp/calculator-core";
+import { BlockFactory, type BlockHolder, Calculator, Subcalculator } from "@calcapp/calculator-core";
 import { printError, Registry } from "@calcapp/platform";
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useId, useLayoutEffect, useRef, useState } from "react";
 import { useEnclosingTab } from "../main/tab";
@@ -31,6 +31,19 @@ export class CalculatorPageController {
       throw e;
     }
     makeObservable(this, { title: observable, revision: observable, refresh: action });
+  }
+
+  /** Reloads the calculator and this page past the caches and rebuilds the page from them. */
+  async refreshCalculator(): Promise<void> {
+    this.calculator = await Calculator.load(this.calculator.id!, { enableCache: false });
+    this.subcalculator = await Subcalculator.load(this.calculator.id!, this.subcalculator.id, {
+      enableCache: false,
+    });
+    runInAction(() => {
+      this.title = this.subcalculator.title;
+    });
+    this.holder.block = BlockFactory.generateLayout(this.subcalculator.layout);
+    this.refresh();
   }
 
   refresh(): void {
