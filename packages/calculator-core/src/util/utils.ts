@@ -11,6 +11,18 @@ export function* intersperse<T, S>(separator: S, items: Iterable<T>): Generator<
   }
 }
 
+// A page may not read another host's answer without its consent, but an opaque answer still proves
+// the network is there.
+function requestMode(url: string): RequestMode | undefined {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (!origin || origin === "null") return undefined;
+  try {
+    return new URL(url, origin).origin === origin ? "same-origin" : "no-cors";
+  } catch {
+    return undefined;
+  }
+}
+
 export interface NetworkCheckOptions {
   /** What to ask; by default the functions host. */
   url?: string;
@@ -33,7 +45,7 @@ export async function hasNetwork(options: NetworkCheckOptions = {}): Promise<boo
   const timer = clock().setTimeout(() => controller.abort(), options.timeoutMs ?? 3000);
   try {
     const response = await Promise.race([
-      doFetch(url, { method: "HEAD", cache: "no-store", signal: controller.signal }),
+      doFetch(url, { method: "HEAD", cache: "no-store", mode: requestMode(url), signal: controller.signal }),
       new Promise<never>((_, reject) =>
         controller.signal.addEventListener("abort", () => reject(new Error("timed out")), { once: true }),
       ),
