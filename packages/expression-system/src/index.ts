@@ -95,6 +95,7 @@ export { RadicalExpression } from "./expressions/radical-expression";
 export { TextExpression } from "./expressions/text-expression";
 export { TimeExpression } from "./expressions/time-expression";
 export { VariableExpression } from "./expressions/variable-expression";
+export { fontsReady, loadFonts, onFontsReady } from "./fonts/fonts";
 export {
   convertShownText,
   decimalMark,
@@ -103,5 +104,38 @@ export {
   formatTypeText,
   groupSeparator,
 } from "./format-type";
+export type { DrawBox, FieldRun, TextRun } from "./layout/boxes";
+export {
+  CanvasMeasurer,
+  defaultMeasurer,
+  FakeMeasurer,
+  type FontSpec,
+  setDefaultMeasurer,
+  type TextMeasurer,
+  type TextSize,
+} from "./layout/measurer";
+export {
+  baselineOffsets,
+  comparisonSign,
+  computeBaselineFromCenter,
+  computeBaselineFromChild,
+  computeBaselineFromHeights,
+  computeContainerBaseline,
+  type FocusState,
+  getSign,
+  Layouter,
+  type LayoutOptions,
+  type LayoutResult,
+  layoutExpression,
+} from "./layout/node-layout";
+export { BracketGraphics, CeilGraphics, FloorGraphics, type Painter, RootGraphics } from "./layout/painters";
+export {
+  dispatchSelect,
+  dispatchTap,
+  type EditorActions,
+  type FieldWhich,
+  type TapPoint,
+  type TapTarget,
+} from "./layout/tap-targets";
 export { parseDecimal, parseNumber, roundHalfAway, shortestText } from "./number-text";
 export { TextController } from "./text-controller";

@@ -1,0 +1,750 @@
+import type { Expression, TextStyle } from "../expression";
+import { BooleanExpression } from "../expression_types/boolean-expression";
+import { ListContainerExpression } from "../expression_types/list-container-expression";
+import { AdditionExpression } from "../expressions/addition-expression";
+import { EqualExpression } from "../expressions/boolean_expressions/equal-expression";
+import { GreaterThanExpression } from "../expressions/boolean_expressions/greater-than-expression";
+import { GreaterThanOrEqualExpression } from "../expressions/boolean_expressions/greater-than-or-equal-expression";
+import { LessThanExpression } from "../expressions/boolean_expressions/less-than-expression";
+import { LessThanOrEqualExpression } from "../expressions/boolean_expressions/less-than-or-equal-expression";
+import { NotEqualExpression } from "../expressions/boolean_expressions/not-equal-expression";
+import { BracketsExpression } from "../expressions/brackets-expression";
+import { CeilExpression } from "../expressions/ceil-expression";
+import { ChooseExpression } from "../expressions/choose-expression";
+import { ConstantExpression } from "../expressions/constant-expression";
+import { DateExpression } from "../expressions/date-expression";
+import { ExponentialExpression } from "../expressions/exponential-expression";
+import { FactorialExpression } from "../expressions/factorial-expression";
+import { FloorExpression } from "../expressions/floor-expression";
+import { FractionExpression } from "../expressions/fraction-expression";
+import { FunctionExpression } from "../expressions/function-expression";
+import { LogarithmicExpression } from "../expressions/logarithmic-expression";
+import { ModExpression } from "../expressions/mod-expression";
+import { MultiplyExpression } from "../expressions/multiply-expression";
+import { NegateExpression } from "../expressions/negate-expression";
+import { NumberExpression } from "../expressions/number-expression";
+import { RadicalExpression } from "../expressions/radical-expression";
+import { TextExpression } from "../expressions/text-expression";
+import { TimeExpression } from "../expressions/time-expression";
+import { VariableExpression } from "../expressions/variable-expression";
+import {
+  Baselined,
+  BaselineExpanded,
+  Center,
+  Column,
+  Decorated,
+  type DrawBox,
+  type FieldRun,
+  Padding,
+  type Piece,
+  Row,
+  Spacer,
+  Stack,
+} from "./boxes";
+import type { FontSpec, TextMeasurer } from "./measurer";
+import { BracketGraphics, CeilGraphics, FloorGraphics, type Painter, RootGraphics } from "./painters";
+import { isFirstNegated, isMinusShowedOnParentAddition, isSimple } from "./sign-rules";
+import type { FieldWhich, TapTarget } from "./tap-targets";
+import { displayCopy, shownCode } from "./variable-values";
+
+/** Where the primary focus is, as the layout needs to know it. */
+export interface FocusState {
+  /** The field that holds the primary focus, or none. */
+  readonly focused: { node: Expression; which: FieldWhich } | null;
+  /** Caret offset of the focused field. */
+  readonly caret: number;
+  /** Whether a start or end field shows a cursor (it has been tapped or focused once). */
+  showsCursor(node: Expression, which: "start" | "end"): boolean;
+}
+
+export interface LayoutOptions {
+  measurer: TextMeasurer;
+  /** The holder's style; nodes without an override inherit it. */
+  style: TextStyle;
+  /** Display only: no start and end fields, number fields disabled. */
+  isStatic: boolean;
+  showVariableValues: boolean;
+  /** The holder has a variable-tap callback. */
+  hasVariableTap: boolean;
+  /** Inline fractions; defaults to the fraction kind's setting. */
+  compactNotation?: boolean;
+  focus?: FocusState | null;
+}
+
+export interface LayoutResult {
+  boxes: DrawBox[];
+  width: number;
+  height: number;
+}
+
+export const RED = "#F44336";
+export const DEFAULT_COLOR = "#000000";
+/** Grey at alpha 20 of 255. */
+export const HIGHLIGHT = "rgba(158, 158, 158, 0.0784)";
+/** Grey at alpha 1 of 255: a frame that still takes taps. */
+export const FRAME = "rgba(158, 158, 158, 0.0039)";
+export const PLACEHOLDER = "\uFE4D";
+
+const offsetsOf = new WeakMap<Expression, Map<Expression, number>>();
+
+/** The per-child offsets of a container, as the last layout left them. */
+export function baselineOffsets(node: Expression): Map<Expression, number> {
+  let map = offsetsOf.get(node);
+  if (!map) {
+    map = new Map();
+    offsetsOf.set(node, map);
+  }
+  return map;
+}
+
+/** Inline fractions unless the fraction kind says otherwise. */
+function compactSetting(): boolean {
+  const flag = (FractionExpression as unknown as { compactNotation?: boolean }).compactNotation;
+  return flag ?? true;
+}
+
+export function comparisonSign(node: BooleanExpression): string {
+  if (node instanceof EqualExpression) return "=";
+  if (node instanceof GreaterThanOrEqualExpression) return "≥";
+  if (node instanceof GreaterThanExpression) return ">";
+  if (node instanceof LessThanOrEqualExpression) return "≤";
+  if (node instanceof LessThanExpression) return "<";
+  if (node instanceof NotEqualExpression) return "≠";
+  throw new Error("Unknown comparison " + node.constructor.name);
+}
+
+/** The separator drawn before element `i` of a list. */
+export function getSign(list: ListContainerExpression, i: number): string {
+  if (list instanceof AdditionExpression) {
+    if (isFirstNegated(list.expressions[i]!)) return "-";
+    return i === 0 ? "" : "+";
+  }
+  if (i === 0) return "";
+  if (list instanceof MultiplyExpression) return "·";
+  if (list instanceof DateExpression) return "/";
+  if (list instanceof TimeExpression) return ":";
+  if (list instanceof FunctionExpression) return ",";
+  return "";
+}
+
+// Rules that set a node's ascent and descent; each answers whether something changed.
+
+export function computeBaselineFromCenter(node: Expression, height: number): boolean {
+  if (!Number.isFinite(height)) return false;
+  const half = height / 2;
+  if (node.ascent === half && node.descent === half) return false;
+  node.ascent = half;
+  node.descent = half;
+  return true;
+}
+
+export function computeBaselineFromChild(node: Expression, child: Expression): boolean {
+  const changed = node.ascent !== child.ascent || node.descent !== child.descent;
+  node.ascent = child.ascent;
+  node.descent = child.descent;
+  return changed;
+}
+
+export function computeContainerBaseline(node: Expression, children: Expression[]): boolean {
+  let ascent = 0;
+  let descent = 0;
+  for (const c of children) {
+    if (!Number.isNaN(c.ascent)) ascent = Math.max(ascent, c.ascent);
+    if (!Number.isNaN(c.descent)) descent = Math.max(descent, c.descent);
+  }
+  node.ascent = ascent;
+  node.descent = descent;
+  const offsets = baselineOffsets(node);
+  let changed = false;
+  for (const c of children) {
+    const offset = ascent - descent - (c.ascent - c.descent);
+    if (offsets.get(c) !== offset) {
+      offsets.set(c, offset);
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+/** A stacked fraction's axis runs through the middle of its bar. */
+export function computeBaselineFromHeights(
+  node: Expression,
+  whole: number,
+  top: number,
+  bottom: number,
+): boolean {
+  const p = (whole - top - bottom) / 2;
+  const ascent = top + p;
+  const descent = bottom + p;
+  const changed = node.ascent !== ascent || node.descent !== descent;
+  node.ascent = ascent;
+  node.descent = descent;
+  return changed;
+}
+
+/** The list kinds: sums, products, functions, dates, times and concatenations. */
+function isList(node: Expression | null): node is ListContainerExpression {
+  return node instanceof ListContainerExpression;
+}
+
+function present<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(what + " is missing and cannot be drawn");
+  return value;
+}
+
+/** One synchronous layout of a tree: sizes, metrics and offsets of every node, and the drawn boxes. */
+export class Layouter {
+  private readonly styles = new Map<Expression, TextStyle>();
+  private readonly compact: boolean;
+
+  constructor(readonly options: LayoutOptions) {
+    this.compact = options.compactNotation ?? compactSetting();
+  }
+
+  /** The node's text style: its own override, else its parent's, else the holder's; red on error. */
+  style(node: Expression): TextStyle {
+    const cached = this.styles.get(node);
+    if (cached) return cached;
+    const base = node.styleOverride ?? (node.parent ? this.style(node.parent) : this.options.style);
+    const style = node.hasError ? { ...base, color: RED } : base;
+    this.styles.set(node, style);
+    return style;
+  }
+
+  fontSize(node: Expression): number {
+    const size = this.style(node).fontSize;
+    if (size === undefined || !Number.isFinite(size)) throw new Error("Text style has no font size");
+    return size;
+  }
+
+  private font(style: TextStyle, size: number, defaultWeight = 400): FontSpec {
+    return {
+      fontSize: size,
+      fontFamily: style.fontFamily ?? "Roboto",
+      fontWeight: style.fontWeight ?? defaultWeight,
+    };
+  }
+
+  private scale(child: Expression, parent: Expression, factor: number): void {
+    const style = this.style(parent);
+    child.styleOverride = { ...style, fontSize: this.fontSize(parent) * factor };
+    this.styles.delete(child);
+  }
+
+  private get focus(): FocusState | null {
+    return this.options.focus ?? null;
+  }
+
+  // Pieces shared by the node kinds.
+
+  /** A glyph label: boxed for a font 1.2 times larger than the one it is drawn with. */
+  glyph(node: Expression, text: string, tap?: TapTarget): Decorated {
+    const style = this.style(node);
+    const f = this.fontSize(node);
+    const measurer = this.options.measurer;
+    const boxed = measurer.measure(text, this.font(style, 1.2 * f));
+    const width = Math.ceil(boxed.width);
+    const height = Math.ceil(boxed.height);
+    const font = this.font(style, f);
+    const drawn = measurer.measure(text, font).width;
+    return new Decorated(
+      null,
+      {
+        kind: "text",
+        text: { text, font, color: style.color ?? DEFAULT_COLOR, left: (width - drawn) / 2, width: drawn },
+        tap,
+      },
+      { width, height },
+    );
+  }
+
+  private aligned(node: Expression, piece: Piece, offset?: number): Baselined {
+    return new Baselined(piece, offset ?? node.ascent - node.descent);
+  }
+
+  private offset(container: Expression, child: Expression): number {
+    return baselineOffsets(container).get(child) ?? container.ascent - container.descent;
+  }
+
+  /** An edit field: its box is measured at 1.1 times the size, plus room for the caret. */
+  field(
+    node: Expression,
+    which: FieldWhich,
+    text: string,
+    options: { showPlaceHolder: boolean; enabled: boolean; showCursor: boolean },
+  ): Decorated {
+    const style = this.style(node);
+    const f = this.fontSize(node);
+    const placeholder = text === "" && options.showPlaceHolder;
+    const size = placeholder ? f * 0.75 : f;
+    const measurer = this.options.measurer;
+    const measured = measurer.measure(
+      placeholder ? PLACEHOLDER : text.replaceAll(" ", "o"),
+      this.font(style, size * 1.1, 500),
+    );
+    const width = Math.ceil(measured.width) + (options.enabled && options.showCursor ? 5 : 0);
+    const height = Math.ceil(measured.height);
+    const shown = placeholder ? PLACEHOLDER : text;
+    const font = this.font(style, size);
+    const drawn = measurer.measure(shown, font);
+    const left = (width - drawn.width) / 2;
+    const focused = this.focus?.focused;
+    let caret: number | null = null;
+    if (options.showCursor && focused && focused.node === node && focused.which === which) {
+      const at = Math.max(0, Math.min(text.length, this.focus!.caret));
+      caret = text === "" ? (width - 2) / 2 : left + measurer.measure(text.slice(0, at), font).width - 1;
+    }
+    const run: FieldRun = {
+      text: shown,
+      font,
+      color: style.color ?? DEFAULT_COLOR,
+      left,
+      width: drawn.width,
+      node,
+      which,
+      placeholder,
+      caret,
+      caretHeight: drawn.height,
+      enabled: options.enabled,
+    };
+    return new Decorated(
+      null,
+      {
+        kind: "field",
+        field: run,
+        tap: options.enabled ? { kind: "field", node, which } : undefined,
+        absorb: !options.enabled,
+      },
+      { width, height },
+    );
+  }
+
+  private endsField(node: Expression, which: "start" | "end"): Piece | null {
+    if (this.options.isStatic) return null;
+    const showCursor = this.focus?.showsCursor(node, which) ?? false;
+    const field = this.field(node, which, "", { showPlaceHolder: false, enabled: true, showCursor });
+    const inset = new Decorated(new Padding(new Center(field), 4, 9, 4, 9), {
+      kind: "group",
+      tap: { kind: "fieldInset", node, which },
+    });
+    return new BaselineExpanded(inset, node.ascent - node.descent);
+  }
+
+  getFieldAtStart(node: Expression): Piece | null {
+    return this.endsField(node, "start");
+  }
+
+  getFieldAtEnd(node: Expression): Piece | null {
+    return this.endsField(node, "end");
+  }
+
+  private painterBox(painter: Painter, width: number, tap: TapTarget): Decorated {
+    const box = new Decorated(null, { kind: "painter", painter, tap }, { width, height: 0 });
+    box.stretch = true;
+    return box;
+  }
+
+  /** The pieces of a bracketed part: start field, brackets around the inner layout, appendix, end field. */
+  putIntoBrackets(
+    node: Expression,
+    brackets: boolean,
+    inner: Expression | null,
+    innerView: Piece | null,
+    options: { appendix?: Array<Piece | null>; overrideWidget?: Piece } = {},
+  ): Piece[] {
+    const pieces: Array<Piece | null> = [];
+    const appendix = options.appendix;
+    const f = this.fontSize(node);
+    const color = this.style(node).color ?? DEFAULT_COLOR;
+    if (brackets || appendix) pieces.push(this.getFieldAtStart(node));
+    if (brackets) {
+      pieces.push(
+        this.painterBox(new BracketGraphics(f / 10, color, false), f / 3, {
+          kind: "bracketOpen",
+          node,
+          inner,
+        }),
+      );
+    }
+    pieces.push(present(innerView ?? options.overrideWidget, "The bracketed layout"));
+    if (brackets) {
+      pieces.push(
+        this.painterBox(new BracketGraphics(f / 10, color, true), f / 3, {
+          kind: "bracketClose",
+          node,
+          inner,
+        }),
+      );
+    }
+    if (appendix) pieces.push(...appendix);
+    if (brackets || appendix) pieces.push(this.getFieldAtEnd(node));
+    return pieces.filter((p): p is Piece => p !== null);
+  }
+
+  /** The node's block in its common wrapper. */
+  getView(node: Expression): Piece {
+    const content = this.content(node);
+    const size = content.size();
+    node.size = { width: size.width, height: size.height };
+    node.needsMeasure = false;
+    const focused = this.focus?.focused?.node === node;
+    return new Decorated(content, {
+      kind: "group",
+      node,
+      background: focused ? HIGHLIGHT : undefined,
+      radius: 5,
+      tap: { kind: "node", node, list: isList(node) },
+    });
+  }
+
+  private content(node: Expression): Piece {
+    if (node instanceof NumberExpression) {
+      const field = this.field(node, "main", node.controller.text, {
+        showPlaceHolder: true,
+        enabled: !this.options.isStatic,
+        showCursor: true,
+      });
+      computeBaselineFromCenter(node, field.size().height);
+      return field;
+    }
+    if (node instanceof TextExpression) {
+      const label = this.glyph(node, node.text);
+      computeBaselineFromCenter(node, label.size().height);
+      return label;
+    }
+    if (node instanceof ConstantExpression) return this.constant(node);
+    if (node instanceof VariableExpression) return this.variable(node);
+    if (node instanceof NegateExpression) return this.negation(node);
+    if (
+      node instanceof BracketsExpression ||
+      node instanceof FloorExpression ||
+      node instanceof CeilExpression
+    ) {
+      return this.pieces(node);
+    }
+    if (node instanceof FactorialExpression) {
+      const child = this.getView(node.child);
+      computeBaselineFromChild(node, node.child);
+      const bang = this.glyph(node, "!", { kind: "factorialBang", node });
+      return new Row(
+        this.putIntoBrackets(node, !isSimple(node.child), node.child, child, { appendix: [bang] }),
+      );
+    }
+    if (node instanceof ExponentialExpression) return this.power(node);
+    if (node instanceof LogarithmicExpression) return this.logarithm(node);
+    if (node instanceof RadicalExpression) return this.root(node);
+    if (node instanceof ModExpression) return this.modulo(node);
+    if (node instanceof BooleanExpression) return this.comparison(node);
+    if (node instanceof FractionExpression)
+      return this.compact ? this.compactFraction(node) : this.fraction(node);
+    if (node instanceof ChooseExpression) return this.choose(node);
+    if (node instanceof ListContainerExpression) return this.list(node);
+    throw new Error("No layout for " + node.constructor.name);
+  }
+
+  private constant(node: ConstantExpression): Piece {
+    const inner = node.definition
+      ? this.getView(node.definition)
+      : this.glyph(node, node.symbol ?? node.title);
+    const row = new Row([this.getFieldAtStart(node), inner, this.getFieldAtEnd(node)]);
+    computeBaselineFromCenter(node, row.size().height);
+    return row;
+  }
+
+  private variable(node: VariableExpression): Piece {
+    if (this.options.showVariableValues) {
+      const bound = node.variable?.expression ?? null;
+      // Codes, not LaTeX: a grouped number reads "1,234.5" in LaTeX but its copy would not.
+      if (shownCode(node.child) !== shownCode(bound)) {
+        const shown = bound ? displayCopy(bound) : new NumberExpression();
+        node.child = shown;
+        shown.parent = node;
+        this.styles.delete(shown);
+      }
+    }
+    const child = node.child;
+    const content =
+      shownCode(child) !== ""
+        ? this.getView(child)
+        : this.field(node, "main", node.name, { showPlaceHolder: true, enabled: true, showCursor: true });
+    const absorbed = new Decorated(content, { kind: "group", absorb: true });
+    const row = new Row(
+      this.putIntoBrackets(node, !isSimple(child), null, null, { overrideWidget: absorbed }),
+    );
+    computeBaselineFromCenter(node, row.size().height);
+    const binding = node.variable;
+    return new Decorated(row, {
+      kind: "group",
+      piece: "row",
+      background: this.options.hasVariableTap ? HIGHLIGHT : undefined,
+      radius: 5,
+      tooltip: this.options.isStatic ? binding?.title || node.name : undefined,
+      tap: { kind: "variable", node, name: node.name },
+    });
+  }
+
+  private negation(node: NegateExpression): Piece {
+    const child = this.getView(node.child);
+    computeBaselineFromChild(node, node.child);
+    if (isMinusShowedOnParentAddition(node.parent, node)) return child;
+    const minus = this.glyph(node, "-", { kind: "minus", node, child: node.child });
+    return new Row([this.getFieldAtStart(node), this.aligned(node, minus), child]);
+  }
+
+  private pieces(node: BracketsExpression | FloorExpression | CeilExpression): Piece {
+    const child = this.getView(node.child);
+    computeBaselineFromChild(node, node.child);
+    const f = this.fontSize(node);
+    const color = this.style(node).color ?? DEFAULT_COLOR;
+    let open: Painter;
+    let close: Painter;
+    let width: number;
+    if (node instanceof BracketsExpression) {
+      open = new BracketGraphics(f / 10, color, false);
+      close = new BracketGraphics(f / 10, color, true);
+      width = f / 3;
+    } else {
+      const Kind = node instanceof FloorExpression ? FloorGraphics : CeilGraphics;
+      open = new Kind(f / 10, color, false);
+      close = new Kind(f / 10, color, true);
+      width = f / 4;
+    }
+    return new Row([
+      this.getFieldAtStart(node),
+      this.painterBox(open, width, { kind: "pieceOpen", node, child: node.child }),
+      child,
+      this.painterBox(close, width, { kind: "pieceClose", node, child: node.child }),
+      this.getFieldAtEnd(node),
+    ]);
+  }
+
+  private power(node: ExponentialExpression): Piece {
+    const base = this.getView(node.child);
+    computeBaselineFromChild(node, node.child);
+    this.scale(node.second, node, 0.7);
+    const exponent = this.getView(node.second);
+    exponent.alignTop = true;
+    const bracketed = !isSimple(node.child);
+    let gap: Piece | null = null;
+    if (bracketed) {
+      gap = new Decorated(
+        null,
+        { kind: "group", tap: { kind: "powerGap", node, exponent: node.second } },
+        {
+          width: 10,
+          height: 0,
+        },
+      );
+      gap.stretch = true;
+    }
+    return new Row(this.putIntoBrackets(node, bracketed, node.child, base, { appendix: [gap, exponent] }));
+  }
+
+  private logarithm(node: LogarithmicExpression): Piece {
+    const argument = this.getView(node.child);
+    computeBaselineFromChild(node, node.child);
+    const f = this.fontSize(node);
+    const name: Piece[] = [];
+    if (node.name === null) {
+      this.scale(node.second, node, 0.7);
+      name.push(
+        this.aligned(node, this.glyph(node, "log")),
+        this.aligned(node, this.getView(node.second), node.ascent - node.descent + f),
+        new Spacer(3, 0),
+      );
+    } else {
+      name.push(this.aligned(node, this.glyph(node, node.name)), new Spacer(5, 0));
+    }
+    return new Row([
+      this.getFieldAtStart(node),
+      ...name,
+      ...this.putIntoBrackets(node, !isSimple(node.child), node.child, argument),
+    ]);
+  }
+
+  private root(node: RadicalExpression): Piece {
+    const f = this.fontSize(node);
+    this.scale(node.child, node, 0.9);
+    const radicand = this.getView(node.child);
+    computeBaselineFromChild(node, node.child);
+    let index: Piece | null = null;
+    if (node.hasIndex) {
+      this.scale(node.second, node, 0.6);
+      index = this.aligned(node, this.getView(node.second), node.ascent - node.descent - f);
+    }
+    const r = radicand.size();
+    const painter = new RootGraphics(f / 10, this.style(node).color ?? DEFAULT_COLOR, 0.6 * f);
+    const block = new Stack(
+      [
+        { piece: new Decorated(null, { kind: "painter", painter }), dx: 0, dy: 0, fill: true },
+        { piece: radicand, dx: (f * 6) / 10, dy: f / 10 },
+      ],
+      { width: (f * 6) / 10 + r.width, height: f / 10 + r.height },
+    );
+    return new Row([this.getFieldAtStart(node), index, block, this.getFieldAtEnd(node)]);
+  }
+
+  private modulo(node: ModExpression): Piece {
+    const left = this.getView(node.child);
+    const right = this.getView(node.second);
+    computeContainerBaseline(node, [node.child, node.second]);
+    const isSum = (e: Expression) => e instanceof AdditionExpression;
+    return new Row([
+      this.aligned(
+        node,
+        new Row(this.putIntoBrackets(node, isSum(node.child), node.child, left)),
+        this.offset(node, node.child),
+      ),
+      this.aligned(node, this.glyph(node, "MOD", { kind: "mod", node })),
+      this.aligned(
+        node,
+        new Row(this.putIntoBrackets(node, isSum(node.second), node.second, right)),
+        this.offset(node, node.second),
+      ),
+    ]);
+  }
+
+  private comparison(node: BooleanExpression): Piece {
+    const leftNode = present(node.left, "The left side");
+    const rightNode = present(node.right, "The right side");
+    const left = this.getView(leftNode);
+    const right = this.getView(rightNode);
+    computeContainerBaseline(node, [leftNode, rightNode]);
+    const sign = this.glyph(node, comparisonSign(node), {
+      kind: "comparisonSign",
+      node,
+      left: leftNode,
+      right: rightNode,
+    });
+    return new Row([
+      this.aligned(node, left, this.offset(node, leftNode)),
+      this.aligned(node, sign),
+      this.aligned(node, right, this.offset(node, rightNode)),
+    ]);
+  }
+
+  private compactFraction(node: FractionExpression): Piece {
+    const numNode = present(node.numerator, "The numerator");
+    const denNode = present(node.denominator, "The denominator");
+    const num = this.getView(numNode);
+    const den = this.getView(denNode);
+    computeContainerBaseline(node, [numNode, denNode]);
+    return new Row([
+      this.aligned(
+        node,
+        new Row(this.putIntoBrackets(node, isList(numNode), numNode, num)),
+        this.offset(node, numNode),
+      ),
+      this.aligned(node, this.glyph(node, "/", { kind: "fractionBar", node })),
+      this.aligned(
+        node,
+        new Row(this.putIntoBrackets(node, isList(denNode), denNode, den)),
+        this.offset(node, denNode),
+      ),
+    ]);
+  }
+
+  private fraction(node: FractionExpression): Piece {
+    const numNode = present(node.numerator, "The numerator");
+    const denNode = present(node.denominator, "The denominator");
+    const num = this.getView(numNode);
+    const den = this.getView(denNode);
+    const f = this.fontSize(node);
+    const width = Math.max(num.size().width, den.size().width);
+    const bar = new Decorated(
+      null,
+      {
+        kind: "bar",
+        background: this.style(node).color ?? DEFAULT_COLOR,
+        radius: 10,
+        tap: { kind: "fractionBar", node },
+      },
+      { width: Math.max(0, width - (2 * f) / 7), height: f / 10 },
+    );
+    const column = new Column([num, bar, den]);
+    computeBaselineFromHeights(node, column.size().height, num.size().height, den.size().height);
+    return new Row([this.getFieldAtStart(node), column, this.getFieldAtEnd(node)]);
+  }
+
+  private choose(node: ChooseExpression): Piece {
+    const n = this.getView(present(node.n, "n"));
+    const k = this.getView(present(node.k, "k"));
+    const row = new Row(this.putIntoBrackets(node, true, null, null, { overrideWidget: new Column([n, k]) }));
+    computeBaselineFromCenter(node, row.size().height);
+    return row;
+  }
+
+  private list(node: ListContainerExpression): Piece {
+    const elements = node.expressions;
+    const views = elements.map((e) => this.getView(e));
+    computeContainerBaseline(node, elements);
+    const pieces: Array<Piece | null> = [];
+    elements.forEach((element, i) => {
+      const sign = getSign(node, i);
+      if (i === 0 && sign !== "") pieces.push(this.getFieldAtStart(node));
+      if (sign !== "") {
+        const glyph = this.glyph(node, sign, { kind: "sign", node, list: node, index: i, elements });
+        pieces.push(this.aligned(node, glyph));
+      }
+      const bracketed = element instanceof AdditionExpression;
+      pieces.push(
+        this.aligned(
+          node,
+          new Row(this.putIntoBrackets(node, bracketed, element, views[i]!)),
+          this.offset(node, element),
+        ),
+      );
+    });
+    const row = new Row(pieces);
+    return node instanceof FunctionExpression ? this.wrapList(node, row) : row;
+  }
+
+  /** A function: its name and "(" before the arguments, ")" after them. */
+  wrapList(node: FunctionExpression, args: Piece): Piece {
+    const name = new Decorated(this.getView(node.name), { kind: "group", absorb: true });
+    const namePart = new Decorated(new Row([this.getFieldAtStart(node), name, this.glyph(node, "(")]), {
+      kind: "group",
+      tap: { kind: "functionName", node },
+    });
+    const canAdd = !this.options.isStatic && !node.fixedArity;
+    return new Decorated(
+      new Row([
+        namePart,
+        args,
+        canAdd ? this.glyph(node, ",") : null,
+        canAdd ? this.glyph(node, "+", { kind: "addArgument", node }) : null,
+        this.glyph(node, ")"),
+        this.getFieldAtEnd(node),
+      ]),
+      { kind: "group", background: FRAME },
+    );
+  }
+
+  /** The editable view's row: the tree inset 10 at the left and 4 above and below, then the end strip. */
+  editableRow(root: Expression): Piece {
+    const tree = new Padding(this.getView(root), 10, 4, 0, 4);
+    const strip = new Decorated(
+      null,
+      { kind: "group", tap: { kind: "endStrip", node: root } },
+      {
+        width: this.fontSize(root) / 2,
+        height: 0,
+      },
+    );
+    strip.stretch = true;
+    return new Row([tree, strip]);
+  }
+}
+
+function place(piece: Piece): LayoutResult {
+  const { width, height } = piece.size();
+  const boxes: DrawBox[] = [];
+  piece.place(0, 0, width, height, boxes);
+  return { boxes, width, height };
+}
+
+/** Lays out a tree as a static display or, with `editable`, as an editable view's row. */
+export function layoutExpression(root: Expression, options: LayoutOptions, editable = false): LayoutResult {
+  const layouter = new Layouter(options);
+  return place(editable ? layouter.editableRow(root) : layouter.getView(root));
+}
