@@ -16,6 +16,8 @@ import {
 } from "@calcapp/calculator-core";
 import { type ReactNode, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
+// The app's own fonts, so the keys look as they do in the app.
+import "../packages/calculator-app/src/styles.css";
 
 // Keypad harness: each grid on its own (?view=...), the four soft keypad pages in a pager, and a
 // snapping sheet. Pressed keys and inserted templates are listed in the log.
