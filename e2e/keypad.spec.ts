@@ -122,6 +122,8 @@ test.describe("pager", () => {
     await expect(page.locator('[data-page="1"]')).toBeVisible();
     await page.screenshot({ path: "/tmp/keypad-pager-page1.png" });
 
+    // Settled: the kept page 0 is still built but out of sight.
+    await expect(page.locator('[data-page="0"]')).toBeHidden();
     await page.getByTestId("counter-plain").tap();
     await expect(page.getByTestId("counter-plain")).toHaveText("plain 1");
 

@@ -250,7 +250,8 @@ export function PageView({
     <div
       ref={viewport}
       data-page-view=""
-      style={{ position: "relative", overflow: "hidden", width: "100%", height: "100%", touchAction: "none" }}
+      // Clipped, not hidden: focus or scrollIntoView inside a page must never scroll the viewport.
+      style={{ position: "relative", overflow: "clip", width: "100%", height: "100%", touchAction: "none" }}
     >
       <div ref={track} style={{ position: "absolute", inset: 0, willChange: "transform" }}>
         {pages.map((page, i) =>
