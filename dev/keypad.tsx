@@ -14,15 +14,16 @@ import {
   SnappingSheetType,
   SoftInputKeyboardMain,
 } from "@calcapp/calculator-core";
+import { loadFonts } from "@calcapp/expression-system";
 import { type ReactNode, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
-// The app's own fonts, so the keys look as they do in the app.
-import "../packages/calculator-app/src/styles.css";
 
 // Keypad harness: each grid on its own (?view=...), the four soft keypad pages in a pager, and a
 // snapping sheet. Pressed keys and inserted templates are listed in the log.
 
 ScientificTheme.init();
+// The bundled fonts, so the keys look as they do in the app.
+void loadFonts();
 
 type Labelled = KeypadAction & { label: string };
 const entry = (label: string): Labelled => ({ label, insertExpression: { label }, displayExpression: null });

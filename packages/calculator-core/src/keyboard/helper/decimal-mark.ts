@@ -1,6 +1,6 @@
-import { ExpressionFormat, FormatType } from "@calcapp/expression-system";
+import { ExpressionFormat, decimalMark as markOf } from "@calcapp/expression-system";
 
 /** The decimal mark of the current number format, read each time a grid is built. */
 export function decimalMark(): string {
-  return ExpressionFormat.formatType === FormatType.SpaceComma ? "," : ".";
+  return markOf(ExpressionFormat.formatType);
 }
