@@ -153,4 +153,44 @@ export abstract class Expression {
   static fromDouble(value: number): Expression {
     return Expression.fromNumber(shortestText(value));
   }
+  // Editing
+
+  /** The node of this subtree that answers keys, or null. */
+  getFocusedExpression(): Expression | null {
+    return null;
+  }
+
+  /** Focuses the node's first cursor position. */
+  giveFocusFirst(): void {}
+
+  /** Focuses the node's last cursor position. */
+  giveFocusLast(): void {}
+
+  /** Applies a key; true when the key was handled. */
+  doAction(_key: string): boolean {
+    return false;
+  }
+
+  /** Wraps this node, or an ancestor, into what the template builds. */
+  insert(_template: Expression): void {}
+
+  /** As a template: the new node that takes `node`'s place. */
+  copyAndPut(_node: Expression): Expression {
+    throw new Error("Not a template: " + this.toCode());
+  }
+
+  /** Takes the node out of the tree, putting its replacement in its place. */
+  destroy(): void {
+    throw new Error("Cannot remove " + this.constructor.name);
+  }
+
+  /** The node starts with a minus sign. */
+  get isFirstNegated(): boolean {
+    return false;
+  }
+
+  /** Whether an enclosing sum draws `child`'s minus sign as its separator. */
+  isMinusShowedOnParentAddition(_child: Expression): boolean {
+    return false;
+  }
 }

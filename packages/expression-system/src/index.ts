@@ -1,4 +1,5 @@
 // Loading the code reader installs the number builder that the node kinds use.
+import "./helper/install-kinds";
 
 export { buttonStyleHook, type FetchButtonStyle } from "./calculator/button-style-hook";
 export { exponentText, fixedText } from "./calculator/double-text";
@@ -7,6 +8,15 @@ export type {
   FormatResultOptions,
 } from "./calculator/expression-format";
 export { COMPACT_FRACTION_KEY, FORMAT_TYPE_KEY } from "./calculator/settings-store";
+export { CalculatorButtons } from "./calculator/calculator-buttons";
+export {
+  addOrSubtract,
+  changeSign,
+  deleteCharacter,
+  doNumberAndPeriod,
+  isDigitKey,
+  multiply,
+} from "./calculator/calculator-logic";
 export {
   ArgumentError,
   DiscontinuedExpressionError,
@@ -104,6 +114,9 @@ export {
   formatTypeText,
   groupSeparator,
 } from "./format-type";
+export { type EditingHolder, editingHolder } from "./helper/editing-holder";
+export { type FocusField, FocusManager, FocusNode } from "./helper/focus-manager";
+export { type HasTextFieldsAtEnds, hasEnds, TextFieldsAtEnds } from "./helper/text-fields-at-ends";
 export type { DrawBox, FieldRun, TextRun } from "./layout/boxes";
 export {
   CanvasMeasurer,
@@ -139,3 +152,18 @@ export {
 } from "./layout/tap-targets";
 export { parseDecimal, parseNumber, roundHalfAway, shortestText } from "./number-text";
 export { TextController } from "./text-controller";
+export { ExpressionHolder, type ExpressionListener } from "./widget/expression-holder";
+export {
+  type ExpressionViewStateLink,
+  type HolderSelection,
+  isRangeSelection,
+} from "./widget/expression-view-state-link";
+export {
+  describeFocus,
+  editableChildren,
+  focusAt,
+  KeyHarness,
+  nodeAt,
+  pathOf,
+  RecordingView,
+} from "./widget/key-harness";

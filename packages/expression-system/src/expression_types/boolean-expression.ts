@@ -1,5 +1,6 @@
 import type { Expression } from "../expression";
 import type { VariableExpression } from "../expressions/variable-expression";
+import { kinds } from "../helper/kinds";
 import { ContainerExpression, present } from "./container-expression";
 
 /** A comparison of two sides; either may be missing in a palette template. */
@@ -56,5 +57,32 @@ export abstract class BooleanExpression extends ContainerExpression {
       ...present(this.left, "left side").variableExpressions,
       ...present(this.right, "right side").variableExpressions,
     ];
+  }
+  // Editing
+
+  override getFocusedExpression(): Expression | null {
+    return this.left?.getFocusedExpression() ?? this.right?.getFocusedExpression() ?? null;
+  }
+
+  override giveFocusFirst(): void {
+    this.left?.giveFocusFirst();
+  }
+
+  override giveFocusLast(): void {
+    this.right?.giveFocusLast();
+  }
+
+  /** A comparison of this kind with a copy of the node on the left and an empty right side, focused. */
+  override copyAndPut(node: Expression): Expression {
+    const right = new (kinds().NumberExpression)();
+    const comparison = this.make(node.copy(), right);
+    right.giveFocusLast();
+    return comparison;
+  }
+
+  override destroy(): void {
+    const left = present(this.left, "left side").copy();
+    this.registerExpression(this.parent, left);
+    left.giveFocusLast();
   }
 }

@@ -23,4 +23,16 @@ export abstract class DoubleContainerExpression extends SingleContainerExpressio
   override get variableExpressions(): VariableExpression[] {
     return [...this.child.variableExpressions, ...this.second.variableExpressions];
   }
+  // Editing
+
+  override getFocusedExpression(): Expression | null {
+    return (
+      this.ends.getFocusedEnds() ?? this.child.getFocusedExpression() ?? this.second.getFocusedExpression()
+    );
+  }
+
+  /** Focuses the end of the second child (exponent, base, index, divisor). */
+  giveFocusAdditional(): void {
+    this.second.giveFocusLast();
+  }
 }

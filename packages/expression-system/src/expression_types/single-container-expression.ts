@@ -1,5 +1,13 @@
 import type { Expression } from "../expression";
 import type { VariableExpression } from "../expressions/variable-expression";
+import {
+  commonStartAction,
+  destroyWrapper,
+  doEndAction,
+  doEndsAction,
+  replaceByTemplate,
+} from "../helper/editing-operations";
+import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
 import { ContainerExpression } from "./container-expression";
 
 export interface ParentOption {
@@ -33,5 +41,47 @@ export abstract class SingleContainerExpression extends ContainerExpression {
 
   override get variableExpressions(): VariableExpression[] {
     return this.child.variableExpressions;
+  }
+  // Editing
+
+  private fieldsAtEnds: TextFieldsAtEnds | null = null;
+
+  get ends(): TextFieldsAtEnds {
+    this.fieldsAtEnds ??= new TextFieldsAtEnds(this);
+    return this.fieldsAtEnds;
+  }
+
+  override getFocusedExpression(): Expression | null {
+    return this.ends.getFocusedEnds() ?? this.child.getFocusedExpression();
+  }
+
+  override giveFocusFirst(): void {
+    this.ends.focusStart();
+  }
+
+  override giveFocusLast(): void {
+    this.ends.focusEnd();
+  }
+
+  override doAction(key: string): boolean {
+    return doEndsAction(this, key, (k) => this.doStartAction(k));
+  }
+
+  /** The cursor before the node. */
+  doStartAction(key: string): boolean {
+    return commonStartAction(this, key);
+  }
+
+  /** The cursor after the node. */
+  doEndAction(key: string): boolean {
+    return doEndAction(this, key);
+  }
+
+  override insert(template: Expression): void {
+    replaceByTemplate(this, template);
+  }
+
+  override destroy(): void {
+    destroyWrapper(this, this.child);
   }
 }

@@ -38,4 +38,35 @@ export class AdditionExpression extends ListContainerExpression {
   override toCode(): string {
     return `A(${this.elementCodes()})`;
   }
+
+  // Editing
+
+  insertNegativeNumberBefore(element: Expression): NumberExpression {
+    const number = new NumberExpression();
+    const negation = new NegateExpression(number, { parent: this });
+    this.expressions.splice(this.indexOfElement(element), 0, negation);
+    number.giveFocusFirst();
+    return number;
+  }
+
+  insertNegativeNumberAfter(element: Expression, initialText = ""): NumberExpression {
+    const number = new NumberExpression();
+    number.controller.text = initialText;
+    const negation = new NegateExpression(number, { parent: this });
+    this.expressions.splice(this.indexOfElement(element) + 1, 0, negation);
+    number.giveFocusFirst();
+    return number;
+  }
+
+  protected override get leadsWithSign(): boolean {
+    return this.isFirstNegated;
+  }
+
+  override get isFirstNegated(): boolean {
+    return this.expressions[0]?.isFirstNegated ?? false;
+  }
+
+  override isMinusShowedOnParentAddition(_child: Expression): boolean {
+    return true;
+  }
 }

@@ -26,4 +26,11 @@ export class BracketsExpression extends SingleContainerExpression {
   override toCode(): string {
     return `B(${this.child.toCode()})`;
   }
+
+  // Editing
+
+  /** Wraps the node itself, which keeps its focus. */
+  override copyAndPut(node: Expression): Expression {
+    return new BracketsExpression(node);
+  }
 }

@@ -22,4 +22,11 @@ export class CeilExpression extends SingleContainerExpression {
   override toCode(): string {
     return `CEIL(${this.child.toCode()})`;
   }
+
+  // Editing
+
+  /** Wraps the node itself, which keeps its focus. */
+  override copyAndPut(node: Expression): Expression {
+    return new CeilExpression(node);
+  }
 }

@@ -1,10 +1,13 @@
 import type { Expression } from "../expression";
 import { ContainerExpression, present } from "../expression_types/container-expression";
+import { destroyWrapper, doEndsAction, replaceByTemplate } from "../helper/editing-operations";
+import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
 import { AdditionExpression } from "./addition-expression";
 import { FactorialExpression, factorialArgument } from "./factorial-expression";
 import { FractionExpression } from "./fraction-expression";
 import { MultiplyExpression } from "./multiply-expression";
 import { NegateExpression } from "./negate-expression";
+import { NumberExpression } from "./number-expression";
 import type { VariableExpression } from "./variable-expression";
 
 /** C(n, k) as a running product, which stays finite where n! would overflow. */
@@ -88,5 +91,47 @@ export class ChooseExpression extends ContainerExpression {
 
   override get variableExpressions(): VariableExpression[] {
     return [...present(this.n, "n").variableExpressions, ...present(this.k, "k").variableExpressions];
+  }
+
+  // Editing
+
+  private fieldsAtEnds: TextFieldsAtEnds | null = null;
+
+  get ends(): TextFieldsAtEnds {
+    this.fieldsAtEnds ??= new TextFieldsAtEnds(this);
+    return this.fieldsAtEnds;
+  }
+
+  override getFocusedExpression(): Expression | null {
+    return (
+      this.ends.getFocusedEnds() ?? this.n?.getFocusedExpression() ?? this.k?.getFocusedExpression() ?? null
+    );
+  }
+
+  override giveFocusFirst(): void {
+    this.ends.focusStart();
+  }
+
+  override giveFocusLast(): void {
+    this.ends.focusEnd();
+  }
+
+  override doAction(key: string): boolean {
+    return doEndsAction(this, key);
+  }
+
+  override insert(template: Expression): void {
+    replaceByTemplate(this, template);
+  }
+
+  override destroy(): void {
+    destroyWrapper(this, this.n);
+  }
+
+  override copyAndPut(node: Expression): Expression {
+    const empty = new NumberExpression();
+    const made = new ChooseExpression(node.copy(), empty);
+    empty.giveFocusLast();
+    return made;
   }
 }

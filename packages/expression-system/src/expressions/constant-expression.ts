@@ -1,5 +1,7 @@
 import type { Expression } from "../expression";
 import { ActionableExpression } from "../expression_types/actionable-expression";
+import { climbingInsert, doEndsAction, replaceByEmptyNumber } from "../helper/editing-operations";
+import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
 import { shortestText } from "../number-text";
 
 /** A named constant: a value with a symbol, or a definition. */
@@ -49,5 +51,38 @@ export class ConstantExpression extends ActionableExpression {
     if (this.definition) return `C(${this.title},${this.definition.toCode()})`;
     const value = this.constantValue === null ? "null" : shortestText(this.constantValue);
     return `C(${this.title},${this.symbol ?? "null"},${value})`;
+  }
+
+  // Editing
+
+  private fieldsAtEnds: TextFieldsAtEnds | null = null;
+
+  get ends(): TextFieldsAtEnds {
+    this.fieldsAtEnds ??= new TextFieldsAtEnds(this);
+    return this.fieldsAtEnds;
+  }
+
+  override getFocusedExpression(): Expression | null {
+    return this.ends.getFocusedEnds();
+  }
+
+  override giveFocusFirst(): void {
+    this.ends.focusStart();
+  }
+
+  override giveFocusLast(): void {
+    this.ends.focusEnd();
+  }
+
+  override doAction(key: string): boolean {
+    return doEndsAction(this, key);
+  }
+
+  override insert(template: Expression): void {
+    climbingInsert(this, template);
+  }
+
+  override destroy(): void {
+    replaceByEmptyNumber(this, "start");
   }
 }

@@ -1,6 +1,11 @@
 import type { Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
+import { NumberExpression } from "./number-expression";
+
+function isEmptyNumber(node: Expression): boolean {
+  return node instanceof NumberExpression && node.controller.text === "";
+}
 
 /** The engine's power of doubles; small whole exponents are plain products. */
 export function power(b: number, e: number): number {
@@ -39,5 +44,29 @@ export class ExponentialExpression extends DoubleContainerExpression {
 
   override toCode(): string {
     return `EXP(${this.child.toCode()},${this.second.toCode()})`;
+  }
+
+  // Editing
+
+  override giveFocusFirst(): void {
+    this.child.giveFocusFirst();
+  }
+
+  override copyAndPut(node: Expression): Expression {
+    const power = new ExponentialExpression(node.copy(), this.second.copy());
+    if (isEmptyNumber(node)) power.child.giveFocusFirst();
+    else if (isEmptyNumber(this.second)) power.giveFocusAdditional();
+    else power.ends.focusEnd();
+    return power;
+  }
+
+  override get isFirstNegated(): boolean {
+    return this.child.isSimple && this.child.isFirstNegated;
+  }
+
+  override isMinusShowedOnParentAddition(child: Expression): boolean {
+    // A negated exponent draws its own minus.
+    if (child !== this.child || !child.isSimple) return false;
+    return this.parent?.isMinusShowedOnParentAddition(this) ?? false;
   }
 }

@@ -58,4 +58,26 @@ export class FactorialExpression extends SingleContainerExpression {
   override toCode(): string {
     return `FACTORIAL(${this.child.toCode()})`;
   }
+
+  // Editing
+
+  override giveFocusFirst(): void {
+    this.child.giveFocusFirst();
+  }
+
+  override copyAndPut(node: Expression): Expression {
+    const factorial = new FactorialExpression(node.copy());
+    factorial.ends.focusEnd();
+    return factorial;
+  }
+
+  override get isFirstNegated(): boolean {
+    return this.child.isFirstNegated;
+  }
+
+  override isMinusShowedOnParentAddition(_child: Expression): boolean {
+    // A bracketed child draws its own minus.
+    if (!this.child.isSimple) return false;
+    return this.parent?.isMinusShowedOnParentAddition(this) ?? false;
+  }
 }

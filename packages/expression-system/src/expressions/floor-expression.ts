@@ -22,4 +22,11 @@ export class FloorExpression extends SingleContainerExpression {
   override toCode(): string {
     return `FLOOR(${this.child.toCode()})`;
   }
+
+  // Editing
+
+  /** Wraps the node itself, which keeps its focus. */
+  override copyAndPut(node: Expression): Expression {
+    return new FloorExpression(node);
+  }
 }

@@ -1,6 +1,14 @@
 import { COMPACT_FRACTION_KEY, storeSetting } from "../calculator/settings-store";
 import type { Expression } from "../expression";
 import { ContainerExpression, present } from "../expression_types/container-expression";
+import {
+  compactFractions,
+  destroyWrapper,
+  doEndsAction,
+  replaceByTemplate,
+} from "../helper/editing-operations";
+import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
+import { NumberExpression } from "./number-expression";
 import type { VariableExpression } from "./variable-expression";
 
 /** A fraction; either part may be missing in a palette template. */
@@ -68,5 +76,52 @@ export class FractionExpression extends ContainerExpression {
   static set compactNotation(compact: boolean) {
     FractionExpression.compact = compact;
     storeSetting((prefs) => prefs.setBool(COMPACT_FRACTION_KEY, compact));
+  }
+
+  // Editing
+
+  private fieldsAtEnds: TextFieldsAtEnds | null = null;
+
+  get ends(): TextFieldsAtEnds {
+    this.fieldsAtEnds ??= new TextFieldsAtEnds(this);
+    return this.fieldsAtEnds;
+  }
+
+  override getFocusedExpression(): Expression | null {
+    return (
+      this.ends.getFocusedEnds() ??
+      this.numerator?.getFocusedExpression() ??
+      this.denominator?.getFocusedExpression() ??
+      null
+    );
+  }
+
+  override giveFocusFirst(): void {
+    if (compactFractions() && this.numerator) this.numerator.giveFocusFirst();
+    else this.ends.focusStart();
+  }
+
+  override giveFocusLast(): void {
+    if (compactFractions() && this.denominator) this.denominator.giveFocusLast();
+    else this.ends.focusEnd();
+  }
+
+  override doAction(key: string): boolean {
+    return doEndsAction(this, key);
+  }
+
+  override insert(template: Expression): void {
+    replaceByTemplate(this, template);
+  }
+
+  override destroy(): void {
+    destroyWrapper(this, this.numerator);
+  }
+
+  override copyAndPut(node: Expression): Expression {
+    const empty = new NumberExpression();
+    const made = new FractionExpression(node.copy(), empty);
+    empty.giveFocusLast();
+    return made;
   }
 }

@@ -101,4 +101,14 @@ export class FunctionExpression extends ListContainerExpression {
   override toCode(): string {
     return `FUN(${this.name.toCode()},${this.elementCodes()})`;
   }
+
+  // Editing
+
+  /** A copy of this template around one argument, a copy of the node. */
+  override copyAndPut(node: Expression): Expression {
+    const argument = node.copy();
+    const fn = this.copyAndPutMultiple([argument]);
+    argument.giveFocusLast();
+    return fn;
+  }
 }

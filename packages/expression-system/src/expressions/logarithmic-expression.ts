@@ -34,4 +34,18 @@ export class LogarithmicExpression extends DoubleContainerExpression {
     const name = this.name === null ? "" : "," + this.name;
     return `LOG(${this.child.toCode()},${this.second.toCode()}${name})`;
   }
+
+  // Editing
+
+  override giveFocusLast(): void {
+    if (this.child.isSimple) this.child.giveFocusLast();
+    else this.ends.focusEnd();
+  }
+
+  override copyAndPut(node: Expression): Expression {
+    const copy = node.copy();
+    const logarithm = new LogarithmicExpression(copy, this.second.copy(), { name: this.name });
+    copy.giveFocusLast();
+    return logarithm;
+  }
 }

@@ -3,6 +3,7 @@ import type { Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
 import { wholeOrFail } from "./factorial-expression";
+import { NumberExpression } from "./number-expression";
 
 /** Integer remainder, never negative; operands are truncated toward zero and flagged when not whole. */
 export class ModExpression extends DoubleContainerExpression {
@@ -32,5 +33,14 @@ export class ModExpression extends DoubleContainerExpression {
 
   override toCode(): string {
     return `MOD(${this.child.toCode()},${this.second.toCode()})`;
+  }
+
+  // Editing
+
+  override copyAndPut(node: Expression): Expression {
+    const divisor = new NumberExpression();
+    const mod = new ModExpression(node.copy(), divisor);
+    divisor.giveFocusLast();
+    return mod;
   }
 }

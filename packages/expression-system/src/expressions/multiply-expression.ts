@@ -54,4 +54,15 @@ export class MultiplyExpression extends ListContainerExpression {
   override toCode(): string {
     return `M(${this.elementCodes()})`;
   }
+
+  // Editing
+
+  override get isFirstNegated(): boolean {
+    return this.expressions[0]?.isFirstNegated ?? false;
+  }
+
+  override isMinusShowedOnParentAddition(child: Expression): boolean {
+    if (child !== this.expressions[0]) return false;
+    return this.parent?.isMinusShowedOnParentAddition(this) ?? false;
+  }
 }

@@ -1,8 +1,11 @@
+import { doNumberAndPeriod } from "../calculator/calculator-logic";
 import type { Expression } from "../expression";
 import {
   type ParentOption,
   SingleContainerExpression,
 } from "../expression_types/single-container-expression";
+import { AdditionExpression } from "./addition-expression";
+import { NumberExpression } from "./number-expression";
 
 /** Negation; inside a sum it is a subtraction. */
 export class NegateExpression extends SingleContainerExpression {
@@ -32,5 +35,37 @@ export class NegateExpression extends SingleContainerExpression {
 
   override toCode(): string {
     return `NEG(${this.child.toCode()})`;
+  }
+
+  // Editing
+
+  override giveFocusLast(): void {
+    this.child.giveFocusLast();
+  }
+
+  /** A digit before a negation starts a sum: 5 typed before -x gives 5 - x. */
+  override doStartAction(key: string): boolean {
+    const number = new NumberExpression();
+    number.controller.selection = { base: 0, extent: 0 };
+    if (!doNumberAndPeriod(number.controller, key)) return super.doStartAction(key);
+    const parent = this.parent;
+    this.registerExpression(parent, new AdditionExpression([number, this]));
+    number.giveFocusLast();
+    return true;
+  }
+
+  override copyAndPut(node: Expression): Expression {
+    const copy = node.copy();
+    const negation = new NegateExpression(copy);
+    copy.giveFocusLast();
+    return negation;
+  }
+
+  override get isFirstNegated(): boolean {
+    return true;
+  }
+
+  override isMinusShowedOnParentAddition(_child: Expression): boolean {
+    return this.parent?.isMinusShowedOnParentAddition(this) ?? false;
   }
 }

@@ -1,9 +1,25 @@
+import "../helper/install-kinds";
+import {
+  addOrSubtract,
+  changeSign,
+  deleteCharacter,
+  doNumberAndPeriod,
+  multiply,
+} from "../calculator/calculator-logic";
 import type { Expression } from "../expression";
 import { ActionableExpression } from "../expression_types/actionable-expression";
+import type { ListContainerExpression } from "../expression_types/list-container-expression";
 import { ExpressionFormat } from "../expression-format";
 import { convertShownText, FormatType } from "../format-type";
+import { editingHolder } from "../helper/editing-holder";
+import { climbingInsert, isList } from "../helper/editing-operations";
+import { FocusNode } from "../helper/focus-manager";
 import { parseNumber } from "../number-text";
 import { TextController } from "../text-controller";
+import type { ConstantExpression } from "./constant-expression";
+import { FractionExpression } from "./fraction-expression";
+import { NegateExpression } from "./negate-expression";
+import type { VariableExpression } from "./variable-expression";
 
 /** A number literal, shown in the current format in its own edit field. */
 export class NumberExpression extends ActionableExpression {
@@ -80,5 +96,122 @@ export class NumberExpression extends ActionableExpression {
 
   override toCode(): string {
     return `N(${this.text})`;
+  }
+
+  // Editing
+
+  /** Gates of the key handler, fixed when the number is made. */
+  operatorsAllowed = true;
+  integersOnly = false;
+  signChangeAllowed = true;
+
+  private ownFocus: FocusNode | null = null;
+
+  /** The focus of the number's own field; gaining it points the showing keypad at this number's view. */
+  get focusNode(): FocusNode {
+    if (!this.ownFocus) {
+      this.ownFocus = new FocusNode(this, "main");
+      this.ownFocus.onFocusGained = () => editingHolder(this)?.redirectKeyboard();
+    }
+    return this.ownFocus;
+  }
+
+  override getFocusedExpression(): Expression | null {
+    return this.focusNode.hasPrimaryFocus ? this : null;
+  }
+
+  override giveFocusFirst(): void {
+    this.controller.selection = { base: 0, extent: 0 };
+    this.focusNode.requestFocus();
+  }
+
+  override giveFocusLast(): void {
+    const end = this.controller.text.length;
+    this.controller.selection = { base: end, extent: end };
+    this.focusNode.requestFocus();
+  }
+
+  override doAction(key: string): boolean {
+    if (!this.focusNode.hasPrimaryFocus) return false;
+    if (doNumberAndPeriod(this.controller, key, { integersOnly: this.integersOnly })) return true;
+    switch (key) {
+      case "%":
+        if (this.operatorsAllowed) this.doPercent();
+        return true;
+      case "±":
+        if (this.signChangeAllowed) changeSign(this);
+        return true;
+      case "+":
+      case "-":
+        if (this.operatorsAllowed) addOrSubtract(this, key);
+        return true;
+      case "×":
+        if (this.controller.text !== "" && this.operatorsAllowed) multiply(this);
+        return true;
+      case "⌫":
+        this.delete(this.operatorsAllowed);
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** Toggles the percent sign. */
+  doPercent(): void {
+    const text = this.controller.text;
+    this.controller.text = text.includes("%") ? text.replaceAll("%", "") : text + "%";
+    this.giveFocusLast();
+  }
+
+  /** Backspace in the field: a character, else (caret at 0, when allowed) the number's place in the tree. */
+  delete(allowRemoval: boolean): void {
+    if (deleteCharacter(this.controller)) return;
+    if (!allowRemoval) return;
+    const parent = this.parent;
+    if (!parent) return;
+    if (isList(parent)) this.removeFrom(parent, this);
+    else if (parent instanceof NegateExpression && isList(parent.parent))
+      this.removeFrom(parent.parent, parent);
+    else parent.destroy();
+  }
+
+  /** Typed digits are never dropped: a number with text only goes when it joins the number before it. */
+  private removeFrom(list: ListContainerExpression, element: Expression): void {
+    if (this.controller.text !== "") {
+      const previous = list.expressions[list.expressions.indexOf(element) - 1];
+      const joinable =
+        previous instanceof NumberExpression ||
+        (previous instanceof NegateExpression && previous.child instanceof NumberExpression);
+      if (!joinable) return;
+    }
+    list.removeExpression(element);
+  }
+
+  override insert(template: Expression): void {
+    if (!this.operatorsAllowed) return;
+    if (this.controller.text === "" && template instanceof FractionExpression) return;
+    climbingInsert(this, template);
+  }
+
+  /** An empty number becomes the constant (or its definition). */
+  insertConstant(template: ConstantExpression): void {
+    if (this.controller.text !== "") return;
+    const replacement = template.definition ? template.definition.copy() : template.copy();
+    this.registerExpression(this.parent, replacement);
+    replacement.giveFocusLast();
+  }
+
+  /** An empty number becomes the variable. */
+  insertVariable(template: VariableExpression): void {
+    if (this.controller.text !== "") return;
+    const replacement = template.copy();
+    this.registerExpression(this.parent, replacement);
+    replacement.giveFocusLast();
+  }
+
+  override destroy(): void {
+    const parent = this.parent;
+    if (!isList(parent)) throw new Error("Can't remove from non-list container");
+    parent.removeExpression(this);
   }
 }

@@ -51,4 +51,11 @@ export class RadicalExpression extends DoubleContainerExpression {
     if (this.hasIndex) return `ROOT(${this.child.toCode()},${this.second.toCode()})`;
     return `ROOT(${this.child.toCode()})`;
   }
+
+  // Editing
+
+  /** Wraps the node itself, which keeps its focus; the index is copied only when the template shows one. */
+  override copyAndPut(node: Expression): Expression {
+    return new RadicalExpression(node, this.hasIndex ? this.second.copy() : null);
+  }
 }

@@ -24,4 +24,10 @@ export class TextExpression extends Expression {
   override toCode(): string {
     return `T(${this.text})`;
   }
+
+  // Editing
+
+  override destroy(): void {
+    throw new Error("Destroying text, where?");
+  }
 }

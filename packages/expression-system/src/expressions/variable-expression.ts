@@ -1,6 +1,9 @@
 import { MissingValueError } from "../errors";
 import type { Expression, Variable } from "../expression";
 import { SingleContainerExpression } from "../expression_types/single-container-expression";
+import { editingHolder } from "../helper/editing-holder";
+import { replaceByEmptyNumber } from "../helper/editing-operations";
+import { FocusManager, FocusNode } from "../helper/focus-manager";
 import { TextController } from "../text-controller";
 import { NumberExpression } from "./number-expression";
 
@@ -57,5 +60,47 @@ export class VariableExpression extends SingleContainerExpression {
 
   override get variableExpressions(): VariableExpression[] {
     return [this];
+  }
+
+  // Editing
+
+  private nameFocus: FocusNode | null = null;
+
+  /** The focus of the name field. */
+  get focusNode(): FocusNode {
+    this.nameFocus ??= new FocusNode(this, "main");
+    return this.nameFocus;
+  }
+
+  override getFocusedExpression(): Expression | null {
+    return this.focusNode.hasPrimaryFocus || this.ends.getFocusedEnds() ? this : null;
+  }
+
+  override giveFocusFirst(): void {
+    this.focusName();
+  }
+
+  override giveFocusLast(): void {
+    this.focusName();
+  }
+
+  private focusName(): void {
+    const end = this.controller.text.length;
+    this.controller.selection = { base: end, extent: end };
+    this.focusNode.requestFocus();
+    FocusManager.instance.afterEvent(() => editingHolder(this)?.showKeyboard());
+  }
+
+  /** Whichever field has the focus, keys act as after the variable. */
+  override doAction(key: string): boolean {
+    return this.doEndAction(key);
+  }
+
+  override copyAndPut(_node: Expression): Expression {
+    throw new Error("Cannot put expression into a variable by copyAndPut method");
+  }
+
+  override destroy(): void {
+    replaceByEmptyNumber(this, "start");
   }
 }
