@@ -69,7 +69,9 @@ function focusSpots(root: Expression): string[] {
   const walk = (node: Expression, path: string) => {
     if (node instanceof NumberExpression || node instanceof VariableExpression) spots.push(path);
     if (hasEnds(node)) spots.push(`${path}<`, `${path}>`);
-    editableChildren(node).forEach((child, i) => walk(child, path === "" ? `${i}` : `${path}.${i}`));
+    editableChildren(node).forEach((child, i) => {
+      walk(child, path === "" ? `${i}` : `${path}.${i}`);
+    });
   };
   walk(root, "");
   return spots;

@@ -131,7 +131,8 @@ describe("template insertion at the focus", () => {
     const h = new KeyHarness("M(N(8),N(27))", "0").insert(cbrt);
     h.press("1"); // focus went nowhere new: the 8 keeps it
     expect(h.code).toBe("M(ROOT(N(81),N(3)),N(27))");
-    const index = (h.root as { expressions: RadicalExpression[] }).expressions[0]!.second as NumberExpression;
+    const index = (h.root as unknown as { expressions: RadicalExpression[] }).expressions[0]!
+      .second as NumberExpression;
     index.giveFocusLast();
     h.press("0");
     expect(h.code).toBe("M(ROOT(N(81),N(30)),N(27))");
