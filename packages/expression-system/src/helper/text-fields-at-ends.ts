@@ -62,5 +62,5 @@ export interface HasTextFieldsAtEnds {
 }
 
 export function hasEnds(node: Expression): node is Expression & HasTextFieldsAtEnds {
-  return (node as Partial<HasTextFieldsAtEnds>).ends instanceof TextFieldsAtEnds;
+  return node.hasTextFieldsAtEnds && (node as Partial<HasTextFieldsAtEnds>).ends instanceof TextFieldsAtEnds;
 }
