@@ -2,12 +2,6 @@
 import "./helper/install-kinds";
 
 export { buttonStyleHook, type FetchButtonStyle } from "./calculator/button-style-hook";
-export { exponentText, fixedText } from "./calculator/double-text";
-export type {
-  FormatDecimalOptions,
-  FormatResultOptions,
-} from "./calculator/expression-format";
-export { COMPACT_FRACTION_KEY, FORMAT_TYPE_KEY } from "./calculator/settings-store";
 export { CalculatorButtons } from "./calculator/calculator-buttons";
 export {
   addOrSubtract,
@@ -17,6 +11,12 @@ export {
   isDigitKey,
   multiply,
 } from "./calculator/calculator-logic";
+export { exponentText, fixedText } from "./calculator/double-text";
+export type {
+  FormatDecimalOptions,
+  FormatResultOptions,
+} from "./calculator/expression-format";
+export { COMPACT_FRACTION_KEY, FORMAT_TYPE_KEY } from "./calculator/settings-store";
 export {
   ArgumentError,
   DiscontinuedExpressionError,

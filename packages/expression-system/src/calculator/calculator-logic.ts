@@ -4,7 +4,6 @@ import type { Expression } from "../expression";
 import { compactFractions, markForMeasure } from "../helper/editing-operations";
 import { kinds } from "../helper/kinds";
 import type { TextController } from "../text-controller";
-import { CalculatorButtons } from "./calculator-buttons";
 
 const DIGIT = /^[0-9]$/;
 
@@ -34,7 +33,7 @@ export function doNumberAndPeriod(
   options: { integersOnly?: boolean } = {},
 ): boolean {
   if (!isDigitKey(key)) {
-    if (key !== CalculatorButtons.PERIOD) return false;
+    if (key !== kinds().CalculatorButtons.PERIOD) return false;
     if (options.integersOnly || controller.text.includes(key)) return false;
   }
   const [start, end] = selectionRange(controller);

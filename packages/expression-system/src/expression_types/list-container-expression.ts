@@ -1,4 +1,3 @@
-import { CalculatorButtons } from "../calculator/calculator-buttons";
 import { doNumberAndPeriod } from "../calculator/calculator-logic";
 import type { Expression } from "../expression";
 import type { NumberExpression } from "../expressions/number-expression";
@@ -205,7 +204,7 @@ function numberOf(element: Expression): NumberExpression | null {
  * survive, so the joined text stays a number. The caret goes where the two met.
  */
 function joinNumbers(previous: NumberExpression, removed: NumberExpression): void {
-  const mark = CalculatorButtons.PERIOD;
+  const mark = kinds().CalculatorButtons.PERIOD;
   const first = previous.controller.text;
   const second = removed.controller.text;
   const percent = first.includes("%") || second.includes("%");

@@ -8,10 +8,9 @@ import { SingleContainerExpression } from "../expression_types/single-container-
 import { kinds } from "./kinds";
 import type { HasTextFieldsAtEnds } from "./text-fields-at-ends";
 
-/** The compact fraction notation flag; off until the engine settings provide it. */
+/** Fractions drawn inline (a/b): focus and "+" treat them like any operator. */
 export function compactFractions(): boolean {
-  const { FractionExpression } = kinds();
-  return (FractionExpression as unknown as { compactNotation?: boolean }).compactNotation === true;
+  return kinds().FractionExpression.compactNotation;
 }
 
 /** Marks the node and its ancestors for the next layout pass. */

@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   describeFocus,
   ExpressionFactory,
   ExpressionHolder,
   FocusManager,
   FocusNode,
+  FractionExpression,
   hasEnds,
 } from "../index";
 
@@ -14,6 +15,14 @@ function focusOf(code: string, how: "first" | "last"): string {
   else holder.expression.giveFocusLast();
   return describeFocus(holder.expression);
 }
+
+// Stacked fractions unless a case says otherwise.
+beforeAll(() => {
+  FractionExpression.compactNotation = false;
+});
+afterAll(() => {
+  FractionExpression.compactNotation = true;
+});
 
 describe("focus order", () => {
   it.each([
@@ -51,6 +60,16 @@ describe("focus order", () => {
     ["DATE(N(1),N(2),N(2020))", "2 N(2020)@4"],
   ])("giveFocusLast of %s", (code, focus) => {
     expect(focusOf(code, "last")).toBe(focus);
+  });
+
+  it("a compact fraction is entered through its parts", () => {
+    FractionExpression.compactNotation = true;
+    try {
+      expect(focusOf("FRACTION(N(1),N(2))", "first")).toBe("0 N(1)@0");
+      expect(focusOf("FRACTION(N(1),N(2))", "last")).toBe("1 N(2)@1");
+    } finally {
+      FractionExpression.compactNotation = false;
+    }
   });
 
   it("giveFocusAdditional goes to the end of the second child", () => {

@@ -1,4 +1,5 @@
 // Hands the node kinds to the shared editing code; loaded by the package entry and by the number kind.
+import { CalculatorButtons } from "../calculator/calculator-buttons";
 import { AdditionExpression } from "../expressions/addition-expression";
 import { BracketsExpression } from "../expressions/brackets-expression";
 import { ConcatExpression } from "../expressions/concat-expression";
@@ -21,6 +22,9 @@ import { installKinds } from "./kinds";
 installKinds({
   get AdditionExpression() {
     return AdditionExpression;
+  },
+  get CalculatorButtons() {
+    return CalculatorButtons;
   },
   get BracketsExpression() {
     return BracketsExpression;

@@ -1,3 +1,4 @@
+import type { CalculatorButtons } from "../calculator/calculator-buttons";
 import type { AdditionExpression } from "../expressions/addition-expression";
 import type { BracketsExpression } from "../expressions/brackets-expression";
 import type { ConcatExpression } from "../expressions/concat-expression";
@@ -18,6 +19,7 @@ import type { VariableExpression } from "../expressions/variable-expression";
 /** The node kinds that the shared editing code builds and tests for. */
 export interface Kinds {
   AdditionExpression: typeof AdditionExpression;
+  CalculatorButtons: typeof CalculatorButtons;
   BracketsExpression: typeof BracketsExpression;
   ConcatExpression: typeof ConcatExpression;
   ConstantExpression: typeof ConstantExpression;

@@ -1,5 +1,5 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { KeyHarness } from "../index";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FractionExpression, KeyHarness } from "../index";
 import { useTestFunctions } from "./test-functions";
 
 beforeAll(useTestFunctions);
@@ -12,6 +12,14 @@ function run(rows: Row[]) {
     expect(h.toString()).toBe(`${code} | ${focused}`);
   });
 }
+
+// Stacked fractions unless a case says otherwise.
+beforeAll(() => {
+  FractionExpression.compactNotation = false;
+});
+afterAll(() => {
+  FractionExpression.compactNotation = true;
+});
 
 describe("typing into numbers", () => {
   run([
@@ -120,5 +128,18 @@ describe("fixed shapes", () => {
     ["DATE(N(1),N(2),N(2020))", "<", "5", "DATE(N(1),N(2),N(2020))", "<DATE(N(1),N(2),N(2020))"],
     ["TIME(N(10),N())", "1", "⌫", "TIME(N(10),N())", "1 N()@0"],
     ["TIME(N(10),N(3))", "1", "×", "TIME(N(10),M(N(3),N()))", "1.1 N()@0"],
+  ]);
+});
+
+describe("compact fractions", () => {
+  beforeAll(() => {
+    FractionExpression.compactNotation = true;
+  });
+  afterAll(() => {
+    FractionExpression.compactNotation = false;
+  });
+  run([
+    ["FRACTION(N(1),N(2))", "0", "+", "A(FRACTION(N(1),N(2)),N())", "1 N()@0"],
+    ["B(FRACTION(N(1),N(2)))", "0<", "⌫", "FRACTION(N(1),N(2))", "1 N(2)@1"],
   ]);
 });

@@ -1,16 +1,25 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   ConstantExpression,
   type Expression,
   ExpressionFactory,
   ExpressionHolder,
   FocusManager,
+  FractionExpression,
   type HolderSelection,
   KeyHarness,
   NumberExpression,
 } from "../index";
 
 const pi = () => new ConstantExpression(3.141592653589793, "π", "Pi");
+
+// Stacked fractions unless a case says otherwise.
+beforeAll(() => {
+  FractionExpression.compactNotation = false;
+});
+afterAll(() => {
+  FractionExpression.compactNotation = true;
+});
 
 describe("ExpressionHolder", () => {
   it("starts with an empty number that knows its holder", () => {

@@ -20,15 +20,6 @@ import {
 /** Called with (previous root or null, new root). */
 export type ExpressionListener = (previous: Expression | null, current: Expression) => void;
 
-type FormatResult = (value: number | null, options?: { applySeparators?: boolean }) => Expression;
-
-/** The display expression of a value, from the engine's result formatting. */
-function formatValue(value: number): Expression {
-  const format = (ExpressionFormat as unknown as { formatResult?: FormatResult }).formatResult;
-  if (!format) throw new Error("Result formatting is not available");
-  return format.call(ExpressionFormat, value, { applySeparators: false });
-}
-
 /** What an insertion of a template at a target will do; decided before anything moves. */
 type InsertPlan = "variable" | "container" | "constant" | "none";
 
@@ -176,7 +167,7 @@ export class ExpressionHolder implements ExpressionHolderLink, EditingHolder {
 
   private evaluate(): void {
     try {
-      const result = formatValue(this.expression.value());
+      const result = ExpressionFormat.formatResult(this.expression.value(), { applySeparators: false });
       this.setExpression(result);
     } catch {
       // The tree stays as it was; the listeners still hear of the key.
