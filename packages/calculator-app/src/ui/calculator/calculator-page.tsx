@@ -68,6 +68,8 @@ export const CalculatorPage = observer(function CalculatorPage({
   });
   void blocksSheetController;
   const blocksViewKey = useId();
+  // While the page tutorial runs, the page takes no touches of its own.
+  const [tutorialRunning] = useState(() => observable.box(false));
   const [controller] = useState(() => new CalculatorPageController(calculator, subcalculator));
   const tab = useEnclosingTab();
 
@@ -82,7 +84,11 @@ export const CalculatorPage = observer(function CalculatorPage({
 
   const page = controller.subcalculator;
   return (
-    <div className="page-scaffold" data-revision={controller.revision}>
+    <div
+      className="page-scaffold"
+      data-revision={controller.revision}
+      style={{ pointerEvents: tutorialRunning.get() ? "none" : undefined }}
+    >
       <BasePage
         username={controller.calculator.username}
         contents={
