@@ -1,5 +1,7 @@
 import { localPlatform, MorvilApplication, reportFrameworkError, UpdateChecker } from "@calcapp/app-services";
 import { STANDALONE_CALCULATOR } from "@calcapp/calculator-core";
+import { ExpressionSystem, loadFonts } from "@calcapp/expression-system";
+import { printError } from "@calcapp/platform";
 import { createRoot } from "react-dom/client";
 import { buildSettings } from "../build-settings";
 import { Main } from "../main-app";
@@ -9,11 +11,15 @@ import "../styles.css";
 /** The entry point of the standalone edition. */
 export async function main(): Promise<void> {
   STANDALONE_CALCULATOR(true);
+  // Text is measured with the fonts loaded at the first layout, so the root view waits for them.
+  const fonts = loadFonts();
   lockPortrait();
+  // Nobody waits for the engine; its result view waits until the settings are read.
+  new ExpressionSystem().initialize().catch(printError);
   configAdMobIds();
   UpdateChecker.buildNumber = buildSettings.buildNumber;
   const platform = localPlatform();
-  await MorvilApplication.runApp(mount, configure, {
+  await MorvilApplication.runApp(() => void fonts.then(mount), configure, {
     platform,
     settings: {
       appId: buildSettings.appId,
