@@ -115,6 +115,7 @@ export {
   groupSeparator,
 } from "./format-type";
 export { type EditingHolder, editingHolder } from "./helper/editing-holder";
+export { editorFocusState, focusedField, focusField, revealCursor } from "./helper/editor-focus";
 export { type FocusField, FocusManager, FocusNode } from "./helper/focus-manager";
 export { type HasTextFieldsAtEnds, hasEnds, TextFieldsAtEnds } from "./helper/text-fields-at-ends";
 export type { DrawBox, FieldRun, TextRun } from "./layout/boxes";

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   describeFocus,
+  type Expression,
   ExpressionFactory,
   ExpressionHolder,
+  editorFocusState,
   FocusManager,
   FocusNode,
   FractionExpression,
+  focusField,
   hasEnds,
 } from "../index";
 
@@ -130,5 +133,25 @@ describe("FocusManager", () => {
     node.requestFocus(); // already focused: no second gain
     manager.afterEvent(() => order.push("now"));
     expect(order).toEqual(["inner done", "gained", "now"]);
+  });
+});
+
+describe("the focus as the layout reads it", () => {
+  it("reports the focused field, its caret and the cursors shown at the ends", () => {
+    const holder = new ExpressionHolder({ expression: ExpressionFactory.fromCode("A(N(12),B(N(3)))") });
+    const [number, brackets] = (holder.expression as unknown as { expressions: Expression[] }).expressions;
+    focusField(number!, "main", 1);
+    let state = editorFocusState();
+    expect(state.focused).toEqual({ node: number, which: "main" });
+    expect(state.caret).toBe(1);
+    expect(state.showsCursor(brackets!, "end")).toBe(false);
+    focusField(brackets!, "end", 5);
+    state = editorFocusState();
+    expect(state.focused).toEqual({ node: brackets, which: "end" });
+    expect(state.caret).toBe(0);
+    expect(state.showsCursor(brackets!, "end")).toBe(true);
+    expect(state.showsCursor(brackets!, "start")).toBe(false);
+    expect(describeFocus(holder.expression)).toBe("1 B(N(3))>");
+    expect(() => focusField(brackets!, "main", 0)).toThrow();
   });
 });

@@ -38,6 +38,22 @@ describe("ExpressionHolder", () => {
     ]);
   });
 
+  it("= puts the formatted value in place, focused at its end, so typing goes on there", () => {
+    const h = new KeyHarness("M(N(1234),N(2))", "1").press("=");
+    expect(h.toString()).toBe("N(2468) | N(2468)@4");
+    expect(h.calls).toEqual([
+      ["M(N(1234),N(2))", "N(2468)"],
+      [null, "N(2468)"],
+    ]);
+    h.press("5");
+    expect(h.code).toBe("N(24685)");
+  });
+
+  it("= on a static holder replaces the root without focusing it", () => {
+    const h = new KeyHarness("M(N(3),N(2))", undefined, { isStatic: true }).press("=");
+    expect(h.toString()).toBe("N(6) | none");
+  });
+
   it("= on a tree without a value keeps the tree and notifies once", () => {
     const h = new KeyHarness("A(V(x),N(2))", "1").press("=");
     expect(h.code).toBe("A(V(x),N(2))");
