@@ -10,6 +10,8 @@ test("a tap on the unit opens a menu of every unit at the tap, and a choice sele
 }) => {
   const units = page.locator("[data-row=len] [data-card-units]");
   const box = (await units.boundingBox())!;
+  // The tappable area fills the card row's height.
+  expect(box.height).toBe(await page.locator("[data-row=len]").evaluate((e) => e.clientHeight));
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const menu = page.getByRole("menu");
   await expect(menu).toBeVisible();
