@@ -1,6 +1,12 @@
 import type { Expression } from "../expression";
 import { ContainerExpression, present } from "../expression_types/container-expression";
-import { destroyWrapper, doEndsAction, replaceByTemplate } from "../helper/editing-operations";
+import {
+  commonStartAction,
+  destroyWrapper,
+  doEndAction,
+  doEndsAction,
+  replaceByTemplate,
+} from "../helper/editing-operations";
 import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
 import { AdditionExpression } from "./addition-expression";
 import { FactorialExpression, factorialArgument } from "./factorial-expression";
@@ -117,7 +123,17 @@ export class ChooseExpression extends ContainerExpression {
   }
 
   override doAction(key: string): boolean {
-    return doEndsAction(this, key);
+    return doEndsAction(this, key, (k) => this.doStartAction(k));
+  }
+
+  /** The cursor before the node. */
+  doStartAction(key: string): boolean {
+    return commonStartAction(this, key);
+  }
+
+  /** The cursor after the node. */
+  doEndAction(key: string): boolean {
+    return doEndAction(this, key);
   }
 
   override insert(template: Expression): void {

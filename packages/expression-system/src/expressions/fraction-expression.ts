@@ -2,8 +2,10 @@ import { COMPACT_FRACTION_KEY, storeSetting } from "../calculator/settings-store
 import type { Expression } from "../expression";
 import { ContainerExpression, present } from "../expression_types/container-expression";
 import {
+  commonStartAction,
   compactFractions,
   destroyWrapper,
+  doEndAction,
   doEndsAction,
   replaceByTemplate,
 } from "../helper/editing-operations";
@@ -107,7 +109,17 @@ export class FractionExpression extends ContainerExpression {
   }
 
   override doAction(key: string): boolean {
-    return doEndsAction(this, key);
+    return doEndsAction(this, key, (k) => this.doStartAction(k));
+  }
+
+  /** The cursor before the node. */
+  doStartAction(key: string): boolean {
+    return commonStartAction(this, key);
+  }
+
+  /** The cursor after the node. */
+  doEndAction(key: string): boolean {
+    return doEndAction(this, key);
   }
 
   override insert(template: Expression): void {

@@ -41,7 +41,7 @@ const TEMPLATES: (() => Expression)[] = [
   () => new BracketsExpression(empty()),
   () => new FactorialExpression(empty()),
   () => FunctionExpression.fromDoubleFunction(Math.sin, new TextExpression("sin"), empty()),
-  () => new ConstantExpression(3.141592653589793, "π", "Pi"),
+  () => new ConstantExpression(Math.PI, "π", "Pi"),
   () => new VariableExpression("x"),
 ];
 

@@ -11,7 +11,7 @@ import {
   NumberExpression,
 } from "../index";
 
-const pi = () => new ConstantExpression(3.141592653589793, "π", "Pi");
+const pi = () => new ConstantExpression(Math.PI, "π", "Pi");
 
 // Stacked fractions unless a case says otherwise.
 beforeAll(() => {

@@ -46,7 +46,7 @@ const templates: Record<string, () => Expression> = {
   factorial: () => new FactorialExpression(empty()),
   negation: () => new NegateExpression(empty()),
   sin: () => FunctionExpression.fromDoubleFunction(Math.sin, new TextExpression("sin"), empty()),
-  pi: () => new ConstantExpression(3.141592653589793, "π", "Pi"),
+  pi: () => new ConstantExpression(Math.PI, "π", "Pi"),
   root2: () =>
     ConstantExpression.fromExpression(
       new RadicalExpression(number("2"), number("2")),
