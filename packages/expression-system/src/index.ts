@@ -2,6 +2,7 @@
 import "./helper/install-kinds";
 
 export { buttonStyleHook, type FetchButtonStyle } from "./calculator/button-style-hook";
+export { CalculatorAction } from "./calculator/calculator-action";
 export { CalculatorButtons } from "./calculator/calculator-buttons";
 export {
   addOrSubtract,
@@ -16,6 +17,7 @@ export type {
   FormatDecimalOptions,
   FormatResultOptions,
 } from "./calculator/expression-format";
+export { createFunction, findFunction } from "./calculator/function-registry";
 export { COMPACT_FRACTION_KEY, FORMAT_TYPE_KEY } from "./calculator/settings-store";
 export {
   ArgumentError,
