@@ -84,12 +84,21 @@ export class FocusManager {
   }
 
   private flush(): void {
-    // Effects may request more effects; those run in the same flush.
+    // Effects may request more effects; those run in the same flush. One failing effect does not stop
+    // the others; the first failure is passed on once all have run.
+    let failure: { error: unknown } | null = null;
     while (this.pending.length > 0) {
       const effects = this.pending;
       this.pending = [];
-      for (const effect of effects) effect();
+      for (const effect of effects) {
+        try {
+          effect();
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
     }
+    if (failure) throw failure.error;
   }
 
   private changed(): void {

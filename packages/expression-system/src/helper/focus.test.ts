@@ -133,6 +133,15 @@ describe("FocusManager", () => {
     node.requestFocus(); // already focused: no second gain
     manager.afterEvent(() => order.push("now"));
     expect(order).toEqual(["inner done", "gained", "now"]);
+    expect(() =>
+      manager.runEvent(() => {
+        manager.afterEvent(() => {
+          throw new Error("effect failed");
+        });
+        manager.afterEvent(() => order.push("still runs"));
+      }),
+    ).toThrow("effect failed");
+    expect(order.at(-1)).toBe("still runs");
   });
 });
 

@@ -103,7 +103,8 @@ describe("random editing", () => {
         (start, spot, steps) => {
           const probe = ExpressionFactory.fromCode(start);
           const spots = focusSpots(probe);
-          const h = new KeyHarness(start, spots[spot % spots.length]);
+          // One draw in a few starts with nothing focused.
+          const h = new KeyHarness(start, spots[spot % (spots.length + 1)]);
           for (const s of steps) {
             if ("key" in s) {
               h.press([s.key]);
