@@ -216,6 +216,19 @@ test.describe("snapping sheet", () => {
     await settlesAt(0);
   });
 
+  test("a turn of the screen puts the grab at the last stop under the new height", async ({ page }) => {
+    const { A, settlesAt, position } = await setup(page);
+    await settlesAt(0);
+    await page.getByTestId("to-top").tap();
+    await settlesAt(A);
+    await page.setViewportSize({ width: 844, height: 390 });
+    const turned = (await page.getByTestId("sheet-area").boundingBox())!;
+    await expect.poll(position).not.toBeCloseTo(A, 0);
+    // Placed there at the first layout in the new shape, not animated there from the old place.
+    expect(await position()).toBeCloseTo(turned.height - 80, 0);
+    await settlesAt(turned.height - 80);
+  });
+
   test("the controller moves the sheet, and lets go of it when the sheet is removed", async ({ page }) => {
     const { A, settlesAt, errors } = await setup(page);
     await settlesAt(0);

@@ -69,7 +69,11 @@ class SheetState {
     this.area = { height, grabHeight: this.props.grabHeight };
     const orientation: Orientation = width > height ? "landscape" : "portrait";
     if (this.position === undefined) this.position = snapPositionInPixels(initialStop, this.area);
-    if (orientation !== this.orientation) this.position = snapPositionInPixels(this.lastStop, this.area);
+    if (orientation !== this.orientation) {
+      // A snap still running would carry on toward the old place; the last stop is where it was going.
+      this.animation.stop();
+      this.position = snapPositionInPixels(this.lastStop, this.area);
+    }
     this.orientation = orientation;
   }
 
