@@ -22,9 +22,6 @@ import {
   TextExpression,
   VariableExpression,
 } from "../index";
-import { useTestFunctions } from "./test-functions";
-
-beforeAll(useTestFunctions);
 
 const KEYS = ["0", "1", "5", "9", ".", "%", "±", "+", "-", "×", "÷", "()", "⌫", "C", "=", "↓"];
 

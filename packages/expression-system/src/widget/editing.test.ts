@@ -1,8 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FractionExpression, KeyHarness } from "../index";
-import { useTestFunctions } from "./test-functions";
-
-beforeAll(useTestFunctions);
 
 type Row = [start: string, focus: string | undefined, keys: string, code: string, focused: string];
 

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import {
   AdditionExpression,
   BracketsExpression,
+  CalculatorAction,
   ChooseExpression,
   ConstantExpression,
   EqualExpression,
@@ -22,9 +23,6 @@ import {
   TextExpression,
   VariableExpression,
 } from "../index";
-import { useTestFunctions } from "./test-functions";
-
-beforeAll(useTestFunctions);
 
 const empty = () => new NumberExpression();
 const number = (text: string) => new NumberExpression({ initialValue: text });
@@ -197,5 +195,46 @@ describe("template insertion at a selection", () => {
     h.insert(templates.square!());
     expect(h.toString()).toBe("A(N(1),EXP(N(2),N(2))) | 1 EXP(N(2),N(2))>");
     expect(view.selection).toBeNull();
+  });
+});
+
+describe("palette keys", () => {
+  const key = (i: number) => CalculatorAction.actions[i]!.insertExpression;
+  const constant = (i: number) => CalculatorAction.mathematicsConstants[i]!.insertExpression;
+
+  it.each<[string, string, () => Expression, string, string]>([
+    ["N(5)", "", () => key(23), "EXP(N(5),N(2))", "EXP(N(5),N(2))>"],
+    ["N(5)", "", () => key(22), "EXP(N(5),N())", "1 N()@0"],
+    ["N()", "", () => key(23), "EXP(N(),N(2))", "0 N()@0"],
+    ["N(5)", "", () => key(0), "FUN(T(sin),N(5))", "0 N(5)@1"],
+    ["N(100)", "", () => key(26), "LOG(N(100),N(10),log)", "0 N(100)@3"],
+    ["N(4)", "", () => key(30), "FACTORIAL(N(4))", "FACTORIAL(N(4))>"],
+    ["N(12)", "", () => constant(0), "N(12)", "N(12)@2"],
+    ["N()", "", () => constant(0), "C(Pi,π,3.141592653589793)", "C(Pi,π,3.141592653589793)>"],
+    ["N()", "", () => constant(2), "ROOT(N(2),N(2))", "ROOT(N(2),N(2))>"],
+    [
+      "A(N(1),N(2))",
+      "1",
+      () => CalculatorAction.advancedButtons.get("Less than")!.insertExpression,
+      "LT(A(N(1),N(2)),N())",
+      "1 N()@0",
+    ],
+  ])("%s at %s", (start, focus, template, code, focused) => {
+    const h = new KeyHarness(start, focus).insert(template());
+    expect(h.toString()).toBe(`${code} | ${focused}`);
+  });
+
+  it("the ∛ key twice gives independent indices and leaves the key as it was", () => {
+    const cbrt = key(32);
+    const before = cbrt.toCode();
+    const h = new KeyHarness("M(N(8),N(27))", "0").insert(cbrt);
+    (h.root as unknown as { expressions: Expression[] }).expressions[1]!.giveFocusLast();
+    h.insert(cbrt);
+    const [a, b] = (h.root as unknown as { expressions: RadicalExpression[] }).expressions;
+    a!.second.giveFocusLast();
+    h.press("0");
+    expect(h.code).toBe("M(ROOT(N(8),N(30)),ROOT(N(27),N(3)))");
+    expect(b!.second).not.toBe(a!.second);
+    expect(cbrt.toCode()).toBe(before);
   });
 });
