@@ -193,4 +193,32 @@ export abstract class Expression {
   isMinusShowedOnParentAddition(_child: Expression): boolean {
     return false;
   }
+
+  // Solving and inversion
+
+  /**
+   * One pass of simplification over the subtree, from the computable leaves toward the root: true when it
+   * rewrote something below or replaced this node, false when the node is final.
+   */
+  abstract solveOneStep(): boolean;
+
+  /**
+   * Given that this node equals `target`, an expression equal to the variable `name`, built from the
+   * target and copies of this node's other parts; null when the node's form gives none. Never changes
+   * this tree.
+   */
+  abstract invert(name: string, target: Expression): Expression | null;
+
+  /** Whether a variable node named `name` lies in the subtree. */
+  holdsVariable(name: string): boolean {
+    return this.variableExpressions.some((v) => v.name === name);
+  }
+
+  /** A step's replacement of this node; a root needs a holder to take it, else the step would loop. */
+  protected replaceBy(expression: Expression): void {
+    if (this.parent === null && !this.holder) {
+      throw new Error("A root without a holder cannot be replaced");
+    }
+    this.registerExpression(this.parent, expression);
+  }
 }

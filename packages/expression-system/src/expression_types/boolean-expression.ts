@@ -85,4 +85,15 @@ export abstract class BooleanExpression extends ContainerExpression {
     this.registerExpression(this.parent, left);
     left.giveFocusLast();
   }
+
+  // Solving and inversion
+  /** One side per step, the left first; a comparison is never replaced. */
+  override solveOneStep(): boolean {
+    if (present(this.left, "left side").solveOneStep()) return true;
+    return present(this.right, "right side").solveOneStep();
+  }
+
+  override invert(_name: string, _target: Expression): Expression | null {
+    throw new Error("Can't invert equation this way. It is not implemented yet.");
+  }
 }

@@ -1,5 +1,6 @@
-import type { Expression } from "../expression";
+import { Expression } from "../expression";
 import type { VariableExpression } from "../expressions/variable-expression";
+import { stepAll } from "../solution/step-all";
 import { type ParentOption, SingleContainerExpression } from "./single-container-expression";
 
 /** A container of two children: `child` and `second`. */
@@ -34,5 +35,13 @@ export abstract class DoubleContainerExpression extends SingleContainerExpressio
   /** Focuses the end of the second child (exponent, base, index, divisor). */
   giveFocusAdditional(): void {
     this.second.giveFocusLast();
+  }
+
+  // Solving and inversion
+  /** Steps both children; when neither rewrote anything the node becomes the number of its value. */
+  protected stepBothThenNumber(): boolean {
+    if (stepAll([this.child, this.second])) return true;
+    this.replaceBy(Expression.fromDouble(this.value()));
+    return true;
   }
 }

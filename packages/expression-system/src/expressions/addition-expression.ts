@@ -1,6 +1,8 @@
 import type { Expression } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
+import { ExpressionFormat } from "../expression-format";
+import { stepAll } from "../solution/step-all";
 import { NegateExpression } from "./negate-expression";
 import { NumberExpression } from "./number-expression";
 
@@ -68,5 +70,31 @@ export class AdditionExpression extends ListContainerExpression {
 
   override isMinusShowedOnParentAddition(_child: Expression): boolean {
     return true;
+  }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    if (stepAll(this.expressions)) return true;
+    const formatted = ExpressionFormat.formatResult(this.value());
+    if (formatted.toCode() === this.toCode()) return false;
+    this.replaceBy(formatted);
+    return true;
+  }
+
+  override invert(name: string, target: Expression): Expression | null {
+    // A percentage scales the terms before it, so moving terms across would give a wrong answer.
+    if (this.expressions.some(isPercentage)) return null;
+    const copy = this.copy();
+    const holding = copy.expressions.filter((e) => e.holdsVariable(name));
+    if (holding.length !== 1) return null;
+    const element = holding[0]!;
+    copy.expressions.splice(copy.expressions.indexOf(element), 1);
+    element.parent = null;
+    copy.expressions = [
+      target,
+      ...copy.expressions.map((e) => (e instanceof NegateExpression ? e.child : new NegateExpression(e))),
+    ];
+    for (const e of copy.expressions) e.parent = copy;
+    return element.invert(name, copy);
   }
 }

@@ -33,4 +33,13 @@ export class BracketsExpression extends SingleContainerExpression {
   override copyAndPut(node: Expression): Expression {
     return new BracketsExpression(node);
   }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    return this.child.solveOneStep();
+  }
+
+  override invert(name: string, target: Expression): Expression | null {
+    return this.child.invert(name, target);
+  }
 }

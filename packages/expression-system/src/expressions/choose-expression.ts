@@ -8,6 +8,7 @@ import {
   replaceByTemplate,
 } from "../helper/editing-operations";
 import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
+import { stepAll } from "../solution/step-all";
 import { AdditionExpression } from "./addition-expression";
 import { FactorialExpression, factorialArgument } from "./factorial-expression";
 import { FractionExpression } from "./fraction-expression";
@@ -149,5 +150,16 @@ export class ChooseExpression extends ContainerExpression {
     const made = new ChooseExpression(node.copy(), empty);
     empty.giveFocusLast();
     return made;
+  }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    if (stepAll([present(this.n, "n"), present(this.k, "k")])) return true;
+    this.replaceBy(this.formula);
+    return true;
+  }
+
+  override invert(_name: string, _target: Expression): Expression | null {
+    throw new Error("Inversion for choose expression not implemented yet");
   }
 }

@@ -1,6 +1,8 @@
 import type { Expression } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
+import { ExpressionFormat } from "../expression-format";
+import { stepAll } from "../solution/step-all";
 import { DateExpression } from "./date-expression";
 import { TimeExpression } from "./time-expression";
 
@@ -40,5 +42,18 @@ export class ConcatExpression extends ListContainerExpression {
   override isMinusShowedOnParentAddition(child: Expression): boolean {
     if (child !== this.expressions[0]) return false;
     return this.parent?.isMinusShowedOnParentAddition(this) ?? false;
+  }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    if (stepAll(this.expressions)) return true;
+    const formatted = ExpressionFormat.formatResult(this.value());
+    if (formatted.toCode() === this.toCode()) return false;
+    this.replaceBy(formatted);
+    return true;
+  }
+
+  override invert(_name: string, _target: Expression): Expression | null {
+    throw new Error("Cannot invert concat expression");
   }
 }

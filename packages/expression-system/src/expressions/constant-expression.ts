@@ -1,4 +1,4 @@
-import type { Expression } from "../expression";
+import { Expression } from "../expression";
 import { ActionableExpression } from "../expression_types/actionable-expression";
 import { climbingInsert, doEndsAction, replaceByEmptyNumber } from "../helper/editing-operations";
 import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
@@ -84,5 +84,15 @@ export class ConstantExpression extends ActionableExpression {
 
   override destroy(): void {
     replaceByEmptyNumber(this, "start");
+  }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    this.replaceBy(this.definition ?? Expression.fromDouble(this.value()));
+    return true;
+  }
+
+  override invert(_name: string, _target: Expression): Expression | null {
+    return null;
   }
 }

@@ -52,4 +52,13 @@ export class DateExpression extends ListContainerExpression {
     const [day, month, year] = this.expressions;
     return `DATE(${day!.toCode()},${month!.toCode()},${year!.toCode()})`;
   }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    throw new Error("Solving not available for Date Expressions");
+  }
+
+  override invert(_name: string, _target: Expression): Expression | null {
+    throw new Error("Inverting not available for Date Expressions");
+  }
 }

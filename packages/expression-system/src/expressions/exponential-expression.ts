@@ -1,7 +1,11 @@
 import type { Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
+import { ExpressionFormat } from "../expression-format";
+import { MultiplyExpression } from "./multiply-expression";
+import { NegateExpression } from "./negate-expression";
 import { NumberExpression } from "./number-expression";
+import { RadicalExpression } from "./radical-expression";
 
 function isEmptyNumber(node: Expression): boolean {
   return node instanceof NumberExpression && node.controller.text === "";
@@ -68,5 +72,41 @@ export class ExponentialExpression extends DoubleContainerExpression {
     // A negated exponent draws its own minus.
     if (child !== this.child || !child.isSimple) return false;
     return this.parent?.isMinusShowedOnParentAddition(this) ?? false;
+  }
+
+  // Solving and inversion
+  /**
+   * The power of ten of a result in exponent form: the number 10 to a number or a negated number, as
+   * the second of a product's two elements. Other powers, even of a base worth 10, are worked out.
+   */
+  private get isExponentForm(): boolean {
+    const base = this.child;
+    if (!(base instanceof NumberExpression) || base.text !== "10") return false;
+    const exponent = this.second;
+    const plain =
+      exponent instanceof NumberExpression ||
+      (exponent instanceof NegateExpression && exponent.child instanceof NumberExpression);
+    const product = this.parent;
+    return (
+      plain &&
+      product instanceof MultiplyExpression &&
+      product.expressions.length === 2 &&
+      product.expressions[1] === this
+    );
+  }
+
+  override solveOneStep(): boolean {
+    const exponentRewrote = this.second.solveOneStep();
+    if (!exponentRewrote && this.isExponentForm) return false;
+    const baseRewrote = this.child.solveOneStep();
+    if (exponentRewrote || baseRewrote) return true;
+    this.replaceBy(ExpressionFormat.formatResult(this.value()));
+    return true;
+  }
+
+  /** A variable also in the exponent would stay in the answer (x^x = t), so that form has none. */
+  override invert(name: string, target: Expression): Expression | null {
+    if (this.second.holdsVariable(name)) return null;
+    return this.child.copy().invert(name, new RadicalExpression(target, this.second.copy()));
   }
 }

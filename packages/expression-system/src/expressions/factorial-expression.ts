@@ -1,5 +1,5 @@
 import { ArgumentError, UnsupportedOperationError } from "../errors";
-import type { Expression } from "../expression";
+import { Expression } from "../expression";
 import {
   type ParentOption,
   SingleContainerExpression,
@@ -79,5 +79,16 @@ export class FactorialExpression extends SingleContainerExpression {
     // A bracketed child draws its own minus.
     if (!this.child.isSimple) return false;
     return this.parent?.isMinusShowedOnParentAddition(this) ?? false;
+  }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    if (this.child.solveOneStep()) return true;
+    this.replaceBy(Expression.fromDouble(this.value()));
+    return true;
+  }
+
+  override invert(_name: string, _target: Expression): Expression | null {
+    return null;
   }
 }

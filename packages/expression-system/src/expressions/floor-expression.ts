@@ -1,4 +1,4 @@
-import type { Expression } from "../expression";
+import { Expression } from "../expression";
 import {
   type ParentOption,
   SingleContainerExpression,
@@ -28,5 +28,17 @@ export class FloorExpression extends SingleContainerExpression {
   /** Wraps the node itself, which keeps its focus. */
   override copyAndPut(node: Expression): Expression {
     return new FloorExpression(node);
+  }
+
+  // Solving and inversion
+  /** A final child gives the number of the value, so that a solution always ends on a value. */
+  override solveOneStep(): boolean {
+    if (this.child.solveOneStep()) return true;
+    this.replaceBy(Expression.fromDouble(this.value()));
+    return true;
+  }
+
+  override invert(name: string, target: Expression): Expression | null {
+    return this.child.invert(name, target);
   }
 }

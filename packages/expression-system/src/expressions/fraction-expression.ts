@@ -1,6 +1,7 @@
 import { COMPACT_FRACTION_KEY, storeSetting } from "../calculator/settings-store";
 import type { Expression } from "../expression";
 import { ContainerExpression, present } from "../expression_types/container-expression";
+import { ExpressionFormat } from "../expression-format";
 import {
   commonStartAction,
   compactFractions,
@@ -10,6 +11,8 @@ import {
   replaceByTemplate,
 } from "../helper/editing-operations";
 import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
+import { stepAll } from "../solution/step-all";
+import { MultiplyExpression } from "./multiply-expression";
 import { NumberExpression } from "./number-expression";
 import type { VariableExpression } from "./variable-expression";
 
@@ -135,5 +138,24 @@ export class FractionExpression extends ContainerExpression {
     const made = new FractionExpression(node.copy(), empty);
     empty.giveFocusLast();
     return made;
+  }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    if (stepAll([present(this.numerator, "numerator"), present(this.denominator, "denominator")]))
+      return true;
+    this.replaceBy(ExpressionFormat.formatResult(this.value()));
+    return true;
+  }
+
+  override invert(name: string, target: Expression): Expression | null {
+    const numerator = present(this.numerator, "numerator");
+    const denominator = present(this.denominator, "denominator");
+    const inNumerator = numerator.holdsVariable(name);
+    if (inNumerator === denominator.holdsVariable(name)) return null;
+    if (inNumerator) {
+      return numerator.copy().invert(name, new MultiplyExpression([target, denominator.copy()]));
+    }
+    return denominator.copy().invert(name, new FractionExpression(numerator.copy(), target));
   }
 }

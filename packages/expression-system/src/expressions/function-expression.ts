@@ -2,6 +2,8 @@ import { Expression } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 // Function results are number trees.
 import "../number-tree";
+import { MissingValueError, StateError } from "../errors";
+import { stepAll } from "../solution/step-all";
 import { NumberExpression } from "./number-expression";
 
 /** Computes a function's result expression from its argument nodes. */
@@ -9,6 +11,14 @@ export type FunctionCalculation = (args: Expression[]) => Expression;
 
 export interface FunctionOptions {
   displayOnly?: boolean;
+}
+
+/** What inversion needs of the registry of named functions. */
+export interface FunctionRegistry {
+  /** The inserted template of the first entry whose drawn name has this code; a state error when none. */
+  entry(labelCode: string): Expression;
+  /** The function of the entry named by `labelCode`, over `args`. */
+  createFunction(labelCode: string, args: Expression[]): FunctionExpression;
 }
 
 /** A named function of its elements; the name node is drawn and written in front of them. */
@@ -110,5 +120,32 @@ export class FunctionExpression extends ListContainerExpression {
     const fn = this.copyAndPutMultiple([argument]);
     argument.giveFocusLast();
     return fn;
+  }
+
+  // Solving and inversion
+  /** The registry of named functions, which the palette installs; node modules cannot import it. */
+  static registry: FunctionRegistry | null = null;
+
+  /** Display-only functions too: their calculation rewrites the argument for the solution. */
+  override solveOneStep(): boolean {
+    if (stepAll(this.expressions)) return true;
+    this.replaceBy(this.calculation(this.expressions));
+    return true;
+  }
+
+  /** Through the inverse named in the registry entry, so functions read from code invert as well. */
+  override invert(name: string, target: Expression): Expression | null {
+    if (this.expressions.length === 0) throw new StateError("No element");
+    if (this.expressions.length > 1) throw new StateError("Too many elements");
+    const code = this.name.toCode();
+    const registry = FunctionExpression.registry;
+    if (!registry) throw new StateError("No element: no function registry to look up " + code);
+    const entry = registry.entry(code);
+    if (!(entry instanceof FunctionExpression)) {
+      throw new TypeError(`type '${entry.constructor.name}' is not a subtype of type 'FunctionExpression'`);
+    }
+    const inverseCode = entry.invertedFunctionCode;
+    if (inverseCode === null) throw new MissingValueError("The function " + code + " has no inverse");
+    return this.expressions[0]!.invert(name, registry.createFunction(inverseCode, [target]));
   }
 }

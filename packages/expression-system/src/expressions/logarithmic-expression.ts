@@ -1,5 +1,7 @@
 import type { Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
+import { ExponentialExpression } from "./exponential-expression";
+import { RadicalExpression } from "./radical-expression";
 
 /** A logarithm of the argument (`child`) to the base (`second`); `name` ("log", "ln") replaces the written base. */
 export class LogarithmicExpression extends DoubleContainerExpression {
@@ -47,5 +49,17 @@ export class LogarithmicExpression extends DoubleContainerExpression {
     const logarithm = new LogarithmicExpression(copy, this.second.copy(), { name: this.name });
     copy.giveFocusLast();
     return logarithm;
+  }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    return this.stepBothThenNumber();
+  }
+
+  override invert(name: string, target: Expression): Expression | null {
+    const inArgument = this.child.holdsVariable(name);
+    if (inArgument === this.second.holdsVariable(name)) return null;
+    if (inArgument) return this.child.invert(name, new ExponentialExpression(this.second.copy(), target));
+    return this.second.copy().invert(name, new RadicalExpression(this.child.copy(), target));
   }
 }

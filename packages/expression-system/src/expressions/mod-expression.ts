@@ -43,4 +43,13 @@ export class ModExpression extends DoubleContainerExpression {
     divisor.giveFocusLast();
     return mod;
   }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    return this.stepBothThenNumber();
+  }
+
+  override invert(_name: string, _target: Expression): Expression | null {
+    throw new Error("Not possible for now");
+  }
 }

@@ -1,7 +1,10 @@
 import type { Expression } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
+import { ExpressionFormat } from "../expression-format";
+import { stepAll } from "../solution/step-all";
 import { ExponentialExpression } from "./exponential-expression";
+import { FractionExpression } from "./fraction-expression";
 import { NegateExpression } from "./negate-expression";
 import { NumberExpression } from "./number-expression";
 
@@ -64,5 +67,25 @@ export class MultiplyExpression extends ListContainerExpression {
   override isMinusShowedOnParentAddition(child: Expression): boolean {
     if (child !== this.expressions[0]) return false;
     return this.parent?.isMinusShowedOnParentAddition(this) ?? false;
+  }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    if (stepAll(this.expressions)) return true;
+    const formatted = ExpressionFormat.formatResult(this.value());
+    if (formatted.toCode() === this.toCode()) return false;
+    this.replaceBy(formatted);
+    return true;
+  }
+
+  override invert(name: string, target: Expression): Expression | null {
+    const copy = this.copy();
+    const holding = copy.expressions.filter((e) => e.holdsVariable(name));
+    if (holding.length !== 1) return null;
+    const element = holding[0]!;
+    // The rest stays a product, even of one factor.
+    copy.expressions.splice(copy.expressions.indexOf(element), 1);
+    element.parent = null;
+    return element.invert(name, new FractionExpression(target, copy));
   }
 }

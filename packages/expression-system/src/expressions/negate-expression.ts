@@ -68,4 +68,16 @@ export class NegateExpression extends SingleContainerExpression {
   override isMinusShowedOnParentAddition(_child: Expression): boolean {
     return this.parent?.isMinusShowedOnParentAddition(this) ?? false;
   }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    if (this.child.solveOneStep()) return true;
+    if (!(this.child instanceof NegateExpression)) return false;
+    this.replaceBy(this.child.child);
+    return true;
+  }
+
+  override invert(name: string, target: Expression): Expression | null {
+    return this.child.copy().invert(name, new NegateExpression(target));
+  }
 }

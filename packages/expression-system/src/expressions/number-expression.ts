@@ -214,4 +214,13 @@ export class NumberExpression extends ActionableExpression {
     if (!isList(parent)) throw new Error("Can't remove from non-list container");
     parent.removeExpression(this);
   }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    return false;
+  }
+
+  override invert(_name: string, _target: Expression): Expression | null {
+    return null;
+  }
 }

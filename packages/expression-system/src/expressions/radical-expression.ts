@@ -1,6 +1,6 @@
 import type { Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
-import { power } from "./exponential-expression";
+import { ExponentialExpression, power } from "./exponential-expression";
 import { NumberExpression } from "./number-expression";
 
 /** Relative agreement the root's power must reach with its radicand. */
@@ -57,5 +57,16 @@ export class RadicalExpression extends DoubleContainerExpression {
   /** Wraps the node itself, which keeps its focus; the index is copied only when the template shows one. */
   override copyAndPut(node: Expression): Expression {
     return new RadicalExpression(node, this.hasIndex ? this.second.copy() : null);
+  }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    return this.stepBothThenNumber();
+  }
+
+  /** A variable also in the index would stay in the answer, so that form has none. */
+  override invert(name: string, target: Expression): Expression | null {
+    if (this.second.holdsVariable(name)) return null;
+    return this.child.copy().invert(name, new ExponentialExpression(target, this.second.copy()));
   }
 }

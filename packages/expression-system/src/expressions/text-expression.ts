@@ -30,4 +30,13 @@ export class TextExpression extends Expression {
   override destroy(): void {
     throw new Error("Destroying text, where?");
   }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    throw new Error("Cannot solve TextExpression");
+  }
+
+  override invert(_name: string, _target: Expression): Expression | null {
+    return null;
+  }
 }

@@ -35,4 +35,13 @@ export class TimeExpression extends ListContainerExpression {
     const [hour, minute] = this.expressions;
     return `TIME(${hour!.toCode()},${minute!.toCode()})`;
   }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    throw new Error("Solving not available for Time Expressions");
+  }
+
+  override invert(_name: string, _target: Expression): Expression | null {
+    throw new Error("Inverting not available for Time Expressions");
+  }
 }

@@ -103,4 +103,20 @@ export class VariableExpression extends SingleContainerExpression {
   override destroy(): void {
     replaceByEmptyNumber(this, "start");
   }
+
+  // Solving and inversion
+  override solveOneStep(): boolean {
+    const binding = this.variable;
+    if (!binding) {
+      console.log("Missing variable: " + this.name);
+      throw new MissingValueError("Variable " + this.name + " is not bound");
+    }
+    if (!binding.expression) throw new MissingValueError("Variable " + this.name + " has no value");
+    this.replaceBy(binding.expression.copy({ withVariables: true }));
+    return true;
+  }
+
+  override invert(name: string, target: Expression): Expression | null {
+    return name === this.name ? target : null;
+  }
 }
