@@ -87,12 +87,10 @@ export class ExponentialExpression extends DoubleContainerExpression {
       exponent instanceof NumberExpression ||
       (exponent instanceof NegateExpression && exponent.child instanceof NumberExpression);
     const product = this.parent;
-    return (
-      plain &&
-      product instanceof MultiplyExpression &&
-      product.expressions.length === 2 &&
-      product.expressions[1] === this
-    );
+    if (!plain || !(product instanceof MultiplyExpression)) return false;
+    if (product.expressions.length === 2 && product.expressions[1] === this) return true;
+    // Elsewhere in a product its value would come back as 1 times this same power, spliced in again.
+    return ExpressionFormat.formatResult(this.value()).toCode() === `M(N(1),${this.toCode()})`;
   }
 
   override solveOneStep(): boolean {
