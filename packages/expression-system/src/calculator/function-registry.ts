@@ -36,3 +36,13 @@ export function createFunction(labelCode: string, args: Expression[]): FunctionE
 }
 
 FunctionExpressionFactory.resolver = createFunction;
+
+// Inversion finds a function's inverse through the entry of its name.
+FunctionExpression.registry = {
+  entry(labelCode: string): Expression {
+    const action = entries().get(labelCode);
+    if (!action) throw new StateError("No element");
+    return action.insertExpression;
+  },
+  createFunction,
+};
