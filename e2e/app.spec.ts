@@ -46,6 +46,23 @@ test.describe("standalone app", () => {
     await expect.poll(() => events(page)).toEqual(["app_open", "app_open_1", "app_open", "app_open_2"]);
   });
 
+  test("starts without uncaught errors, the engine's check of the key style hook included", async ({
+    page,
+    serve,
+  }) => {
+    const url = await serve("bmi");
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    page.on("response", (r) => r.status() >= 400 && errors.push(`${r.status()} ${r.url()}`));
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    await page.clock.install();
+    await page.goto(url + "/");
+    await expect(page.getByRole("heading", { name: "BMI" })).toBeVisible();
+    await page.clock.runFor(4000);
+    await expect(page.getByRole("heading", { name: "BMI" })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test("shows the loading page until the calculator arrives", async ({ page, serve }) => {
     const url = await serve("bmi");
     let release!: () => void;
