@@ -4,7 +4,6 @@ import {
   KeyboardFunctions,
   KeyboardMain,
   KeyboardMainDialog,
-  type KeypadAction,
   PageController,
   PageView,
   ScientificTheme,
@@ -14,7 +13,7 @@ import {
   SnappingSheetType,
   SoftInputKeyboardMain,
 } from "@calcapp/calculator-core";
-import { loadFonts } from "@calcapp/expression-system";
+import { CalculatorAction, loadFonts } from "@calcapp/expression-system";
 import { type ReactNode, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 
@@ -25,78 +24,21 @@ ScientificTheme.init();
 // The bundled fonts, so the keys look as they do in the app.
 void loadFonts();
 
-type Labelled = KeypadAction & { label: string };
-const entry = (label: string): Labelled => ({ label, insertExpression: { label }, displayExpression: null });
-
-const functionLabels = [
-  "sin",
-  "cos",
-  "tan",
-  "exp",
-  "sin⁻¹",
-  "cos⁻¹",
-  "tan⁻¹",
-  "sinh",
-  "cosh",
-  "tanh",
-  "sinh⁻¹",
-  "cosh⁻¹",
-  "tanh⁻¹",
-  "csc",
-  "sec",
-  "cot",
-  "csc⁻¹",
-  "sec⁻¹",
-  "cot⁻¹",
-  "trunc",
-  "⌊x⌋",
-  "⌈x⌉",
-  "xⁿ",
-  "x²",
-  "x³",
-  "x⁻¹",
-  "log",
-  "ln",
-  "log₂",
-  "logₙ",
-  "x!",
-  "√x",
-  "∛x",
-  "ⁿ√x",
-  "min",
-  "max",
-  "abs",
-  "nCk",
-  "GCD",
-  "LCM",
-  "DGT\nSUM",
-  "x mod n",
-  "π",
-  "e",
-  "√2",
-  "φ",
-];
-const functionEntries = functionLabels.map(entry);
-const advancedEntries = new Map<string, KeypadAction>(
-  [
-    ["Equal", "a=b"],
-    ["Not equal", "a≠b"],
-    ["Less than", "a<b"],
-    ["Less than or equal to", "a≤b"],
-    ["Greater than", "a>b"],
-    ["Greater than or equal to", "a≥b"],
-    ["Number of decimals", "decimals"],
-    ["Scientific notation", "scientific"],
-    ["E notation", "enotation"],
-  ].map(([title, label]) => [title, entry(label)]),
-);
+/** Names an inserted template by the palette entry it came from. */
+function entryName(expression: unknown): string {
+  for (const [title, action] of CalculatorAction.advancedButtons)
+    if (action.insertExpression === expression) return title;
+  for (const action of [...CalculatorAction.actions, ...CalculatorAction.mathematicsConstants])
+    if (action.insertExpression === expression) return action.displayExpression.toCode();
+  return "?";
+}
 
 function Harness() {
   const view = new URLSearchParams(location.search).get("view") ?? "pager";
   const [log, setLog] = useState<string[]>([]);
   const onPressed = ({ buttonText }: { buttonText: string }) => setLog((l) => [...l, buttonText]);
   const onInsert = ({ expression }: { expression: unknown }) =>
-    setLog((l) => [...l, `insert:${(expression as { label: string }).label}`]);
+    setLog((l) => [...l, `insert:${entryName(expression)}`]);
 
   let body: ReactNode;
   if (view === "main") body = <Area height={450}>{<KeyboardMain onPressed={onPressed} />}</Area>;
@@ -106,16 +48,10 @@ function Harness() {
   else if (view === "functions0" || view === "functions1")
     body = (
       <Area height={450}>
-        <KeyboardFunctions
-          dialog
-          page={view === "functions0" ? 0 : 1}
-          onInsert={onInsert}
-          entries={functionEntries}
-        />
+        <KeyboardFunctions dialog page={view === "functions0" ? 0 : 1} onInsert={onInsert} />
       </Area>
     );
-  else if (view === "advanced")
-    body = <Area height={300}>{<KeyboardAdvanced onInsert={onInsert} entries={advancedEntries} />}</Area>;
+  else if (view === "advanced") body = <Area height={300}>{<KeyboardAdvanced onInsert={onInsert} />}</Area>;
   else if (view === "sheet") body = <SheetDemo />;
   else body = <PagerDemo onPressed={onPressed} onInsert={onInsert} />;
 
@@ -205,14 +141,14 @@ function PagerDemo({
             <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
               <Counter name="plain" />
               <div style={{ flex: 1 }}>
-                <KeyboardFunctions dialog page={0} onInsert={onInsert} entries={functionEntries} />
+                <KeyboardFunctions dialog page={0} onInsert={onInsert} />
               </div>
             </div>
             <KeepAlivePage>
-              <KeyboardFunctions dialog page={1} onInsert={onInsert} entries={functionEntries} />
+              <KeyboardFunctions dialog page={1} onInsert={onInsert} />
             </KeepAlivePage>
             <KeepAlivePage>
-              <KeyboardAdvanced onInsert={onInsert} entries={advancedEntries} />
+              <KeyboardAdvanced onInsert={onInsert} />
             </KeepAlivePage>
           </PageView>
         </div>

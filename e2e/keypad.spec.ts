@@ -80,7 +80,10 @@ test.describe("keypad grids", () => {
     await expect(page.getByTestId("log")).toHaveText("7 × () = ↓");
     await page.goto("/keypad.html?view=advanced");
     await page.locator('[data-key="Less than"]').tap();
-    await expect(page.getByTestId("log")).toHaveText("insert:a<b");
+    await expect(page.getByTestId("log")).toHaveText("insert:Less than");
+    await page.goto("/keypad.html?view=functions0");
+    await page.locator('[data-key="T(cos)"]').tap();
+    await expect(page.getByTestId("log")).toHaveText("insert:T(cos)");
   });
 
   test("holding ⌫ sends C once; holding a digit does nothing until it is let go", async ({ page }) => {

@@ -1,3 +1,4 @@
+import { CalculatorAction } from "@calcapp/expression-system";
 import { useContext, useState } from "react";
 import { cssColor, kGreyTextColor } from "../../constants/constants";
 import { ActionPresenterContext, type KeypadAction, type OnInsert } from "./keypad-action";
@@ -10,7 +11,8 @@ export function KeyboardAdvanced({
   entries,
 }: {
   onInsert: OnInsert;
-  entries: Iterable<readonly [string, KeypadAction]>;
+  /** The palette's advanced entries unless given. */
+  entries?: Iterable<readonly [string, KeypadAction]>;
 }) {
   ensureKeypadStyles();
   return (
@@ -27,7 +29,7 @@ export function KeyboardAdvanced({
         userSelect: "none",
       }}
     >
-      {[...entries].map(([title, action]) => (
+      {[...(entries ?? CalculatorAction.advancedButtons)].map(([title, action]) => (
         <AdvancedRow key={title} title={title} action={action} onInsert={onInsert} />
       ))}
     </div>

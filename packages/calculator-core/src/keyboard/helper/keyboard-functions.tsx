@@ -1,3 +1,4 @@
+import { CalculatorAction } from "@calcapp/expression-system";
 import { CalculatorButton } from "./calculator-button";
 import { ColumnBuilder } from "./column-builder";
 import { Cell, GridRoot } from "./grid-parts";
@@ -21,9 +22,11 @@ export function KeyboardFunctions({
   dialog: boolean;
   page: number;
   onInsert: OnInsert;
-  entries: readonly KeypadAction[];
+  /** The palette's own tables unless given. */
+  entries?: readonly KeypadAction[];
 }) {
-  const items = entries.slice(page * functionKeysPerPage);
+  const all = entries ?? [...CalculatorAction.actions, ...CalculatorAction.mathematicsConstants];
+  const items = all.slice(page * functionKeysPerPage);
   return (
     <GridRoot name={`KeyboardFunctions${page}`}>
       <ColumnBuilder

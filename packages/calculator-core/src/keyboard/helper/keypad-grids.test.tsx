@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { buttonStyleHook, ExpressionFormat, FormatType } from "@calcapp/expression-system";
+import { buttonStyleHook, CalculatorAction, ExpressionFormat, FormatType } from "@calcapp/expression-system";
 import { FakeClock, useClock, useSystemClock } from "@calcapp/platform";
 import { act, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
@@ -221,6 +221,46 @@ describe("function pages", () => {
     const el = render(<KeyboardFunctions dialog page={0} onInsert={noop} entries={entries} />);
     const label = el.querySelector('[data-key="f0"] span') as HTMLElement;
     expect(label.style.fontSize).toBe(`${buttonStyleHook.fetchButtonStyleFunctions().fontSize}px`);
+  });
+});
+
+describe("the palette's own pages", () => {
+  const code = (a: KeypadAction) => (a.displayExpression as { toCode(): string }).toCode();
+
+  it("lay out the palette's functions and then its constants", () => {
+    const page0 = render(<KeyboardFunctions dialog={false} page={0} onInsert={noop} />);
+    expect(keys(page0)).toEqual(CalculatorAction.actions.slice(0, 32).map(code));
+    act(() => root!.render(<KeyboardFunctions dialog={false} page={1} onInsert={noop} />));
+    expect(keys(page0)).toEqual([
+      ...CalculatorAction.actions.slice(32).map(code),
+      ...CalculatorAction.mathematicsConstants.map(code),
+    ]);
+    expect(keys(page0)).toHaveLength(14);
+  });
+
+  it("a function key hands over the palette's own template", () => {
+    const inserted: unknown[] = [];
+    const el = render(
+      <KeyboardFunctions dialog page={0} onInsert={({ expression }) => inserted.push(expression)} />,
+    );
+    tap(el.querySelector('[data-key="T(sin)"]')!);
+    expect(inserted).toEqual([CalculatorAction.actions[0].insertExpression]);
+    expect(inserted[0]).toBe(CalculatorAction.actions[0].insertExpression);
+  });
+
+  it("list the advanced entries by title, in the palette's order", () => {
+    const el = render(<KeyboardAdvanced onInsert={noop} />);
+    expect(keys(el)).toEqual([
+      "Equal",
+      "Not equal",
+      "Less than",
+      "Less than or equal to",
+      "Greater than",
+      "Greater than or equal to",
+      "Number of decimals",
+      "Scientific notation",
+      "E notation",
+    ]);
   });
 });
 
