@@ -157,6 +157,19 @@ export { parseDecimal, parseNumber, roundHalfAway, shortestText } from "./number
 export { TextController } from "./text-controller";
 export { ExpressionHolder, type ExpressionListener } from "./widget/expression-holder";
 export {
+  ExpressionResultState,
+  ExpressionResultView,
+  type ExpressionResultViewProps,
+  latexOf,
+  NOT_INITIALIZED_MESSAGE,
+} from "./widget/expression-result-view";
+export {
+  ExpressionView,
+  type ExpressionViewProps,
+  ExpressionViewState,
+  RENDER_ERROR_TEXT,
+} from "./widget/expression-view";
+export {
   type ExpressionViewStateLink,
   type HolderSelection,
   isRangeSelection,
@@ -170,3 +183,5 @@ export {
   pathOf,
   RecordingView,
 } from "./widget/key-harness";
+export { KeyboardAwareContext, type KeyboardAwareState } from "./widget/keyboard-aware";
+export { SnackBarContext, type SnackBarHost, SnackBarScope } from "./widget/snack-bar";

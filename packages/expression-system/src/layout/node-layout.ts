@@ -43,7 +43,7 @@ import {
 } from "./boxes";
 import type { FontSpec, TextMeasurer } from "./measurer";
 import { BracketGraphics, CeilGraphics, FloorGraphics, type Painter, RootGraphics } from "./painters";
-import { isFirstNegated, isMinusShowedOnParentAddition, isSimple } from "./sign-rules";
+import { isSimple } from "./sign-rules";
 import type { FieldWhich, TapTarget } from "./tap-targets";
 import { displayCopy, shownCode } from "./variable-values";
 
@@ -116,7 +116,7 @@ export function comparisonSign(node: BooleanExpression): string {
 /** The separator drawn before element `i` of a list. */
 export function getSign(list: ListContainerExpression, i: number): string {
   if (list instanceof AdditionExpression) {
-    if (isFirstNegated(list.expressions[i]!)) return "-";
+    if (list.expressions[i]!.isFirstNegated) return "-";
     return i === 0 ? "" : "+";
   }
   if (i === 0) return "";
@@ -486,7 +486,7 @@ export class Layouter {
   private negation(node: NegateExpression): Piece {
     const child = this.getView(node.child);
     computeBaselineFromChild(node, node.child);
-    if (isMinusShowedOnParentAddition(node.parent, node)) return child;
+    if (node.parent?.isMinusShowedOnParentAddition(node)) return child;
     const minus = this.glyph(node, "-", { kind: "minus", node, child: node.child });
     return new Row([this.getFieldAtStart(node), this.aligned(node, minus), child]);
   }

@@ -20,10 +20,10 @@ function recorder(isStatic = false) {
     isStatic,
     giveFocusFirst: (e) => calls.push("first " + name(e)),
     giveFocusLast: (e) => calls.push("last " + name(e)),
-    focusField: (e, which, caret) => calls.push(`field ${which} ${caret} ${name(e)}`),
-    revealCursor: (e, which) => calls.push(`reveal ${which} ${name(e)}`),
-    selectNode: (e) => calls.push("select " + name(e)),
-    selectRange: (e, s, t) => calls.push(`range ${s}-${t} ${name(e)}`),
+    focusField: (e, which) => calls.push(`field ${which} ${name(e)}`),
+    tapField: (e, which, caret) => calls.push(`tap ${which} ${caret} ${name(e)}`),
+    selectNode: (e) => calls.push("select " + name(e)) > 0,
+    selectRange: (e, s, t) => calls.push(`range ${s}-${t} ${name(e)}`) > 0,
     clearSelection: () => calls.push("clear"),
     variableTap: () => false,
     addArgument: (e) => calls.push("add " + name(e)),
@@ -53,7 +53,7 @@ describe("taps on glyphs and painter boxes", () => {
       "middle of an opening bracket piece",
       { kind: "pieceOpen", node: brackets, child: brackets.child },
       5,
-      "field start 0 B(N(7))",
+      "field start B(N(7))",
     ],
     [
       "right of the middle of an opening piece",
@@ -65,7 +65,7 @@ describe("taps on glyphs and painter boxes", () => {
       "middle of a closing piece",
       { kind: "pieceClose", node: brackets, child: brackets.child },
       5,
-      "field end 0 B(N(7))",
+      "field end B(N(7))",
     ],
     [
       "left of a closing piece",
@@ -96,7 +96,7 @@ describe("taps on glyphs and painter boxes", () => {
     for (const mouse of [false, true]) {
       const { calls, actions } = recorder();
       tapUp({ kind: "field", node: n, which: "main" }, { x: 3, width: 10, mouse, caret: 1 }, actions);
-      expect(calls).toEqual([...(mouse ? [] : ["keyboard"]), "field main 1 N(12)", "refresh"]);
+      expect(calls).toEqual([...(mouse ? [] : ["keyboard"]), "tap main 1 N(12)", "refresh"]);
     }
   });
 
@@ -111,7 +111,7 @@ describe("taps on glyphs and painter boxes", () => {
       ],
       actions,
     );
-    expect(calls).toEqual(["keyboard", "reveal end B(N(1))", "field end 0 B(N(1))", "refresh"]);
+    expect(calls).toEqual(["keyboard", "tap end 0 B(N(1))", "refresh"]);
   });
 
   it("gives a double tap or long press to the innermost node that selects", () => {

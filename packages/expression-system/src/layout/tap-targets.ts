@@ -28,12 +28,13 @@ export interface EditorActions {
   readonly isStatic: boolean;
   giveFocusFirst(node: Expression): void;
   giveFocusLast(node: Expression): void;
-  /** Focuses a field with the caret at `caret` (start and end fields: always 0). */
-  focusField(node: Expression, which: FieldWhich, caret: number): void;
-  /** A tapped start or end field shows its cursor from now on. */
-  revealCursor(node: Expression, which: "start" | "end"): void;
-  selectNode(node: Expression): void;
-  selectRange(list: Expression, start: number, end: number): void;
+  /** Focuses a start or end field as a focus move does: cursor shown, caret at 0, keypad asked for. */
+  focusField(node: Expression, which: "start" | "end"): void;
+  /** A tapped field takes the focus with the caret at `caret`; a tapped start or end field shows its cursor. */
+  tapField(node: Expression, which: FieldWhich, caret: number): void;
+  /** Selects a node; false when the view cannot select. */
+  selectNode(node: Expression): boolean;
+  selectRange(list: Expression, start: number, end: number): boolean;
   /** Clears the selection unless it is the given node alone. */
   clearSelection(unless: Expression | null): void;
   /** Calls the holder's variable callback; false when it has none. */
@@ -70,8 +71,7 @@ export function tapUp(target: TapTarget, p: TapPoint, actions: EditorActions): v
       return;
     case "field":
       if (!actions.isStatic && !p.mouse) actions.showKeyboard();
-      if (target.which !== "main") actions.revealCursor(target.node, target.which);
-      actions.focusField(target.node, target.which, target.which === "main" ? p.caret : 0);
+      actions.tapField(target.node, target.which, target.which === "main" ? p.caret : 0);
       actions.refresh();
       return;
     case "fieldInset":
@@ -89,11 +89,11 @@ export function tapUp(target: TapTarget, p: TapPoint, actions: EditorActions): v
       else actions.giveFocusFirst(target.left);
       return;
     case "mod":
-      actions.focusField(target.node, right ? "end" : "start", 0);
+      actions.focusField(target.node, right ? "end" : "start");
       return;
     case "minus":
       if (right) actions.giveFocusFirst(target.child);
-      else actions.focusField(target.node, "start", 0);
+      else actions.focusField(target.node, "start");
       return;
     case "fractionBar":
       if (right) actions.giveFocusLast(target.node);
@@ -101,10 +101,10 @@ export function tapUp(target: TapTarget, p: TapPoint, actions: EditorActions): v
       return;
     case "pieceOpen":
       if (p.x > p.width / 2) actions.giveFocusFirst(target.child);
-      else actions.focusField(target.node, "start", 0);
+      else actions.focusField(target.node, "start");
       return;
     case "pieceClose":
-      if (right) actions.focusField(target.node, "end", 0);
+      if (right) actions.focusField(target.node, "end");
       else actions.giveFocusLast(target.child);
       return;
     case "bracketOpen":
@@ -115,7 +115,7 @@ export function tapUp(target: TapTarget, p: TapPoint, actions: EditorActions): v
       if (!actions.isStatic) actions.giveFocusLast(target.inner ?? target.node);
       return;
     case "factorialBang":
-      actions.focusField(target.node, "end", 0);
+      actions.focusField(target.node, "end");
       return;
     case "powerGap":
       actions.giveFocusLast(target.exponent);
@@ -136,24 +136,23 @@ export function tapUp(target: TapTarget, p: TapPoint, actions: EditorActions): v
   }
 }
 
-/** Double tap and long press; true when the target has a handler for them. */
-export function selectGesture(target: TapTarget, actions: EditorActions): boolean {
+/**
+ * Double tap and long press: null when the target has no handler for them, else whether the handler
+ * made a selection.
+ */
+export function selectGesture(target: TapTarget, actions: EditorActions): boolean | null {
   switch (target.kind) {
     case "node":
-      if (target.list) return false;
-      actions.selectNode(target.node);
-      return true;
+      return target.list ? null : actions.selectNode(target.node);
     case "field":
     case "minus":
     case "functionName":
-      actions.selectNode(target.node);
-      return true;
+      return actions.selectNode(target.node);
     case "sign":
-      if (target.index > 0) actions.selectRange(target.list, target.index - 1, target.index);
-      else actions.selectRange(target.list, 0, 0);
-      return true;
+      if (target.index > 0) return actions.selectRange(target.list, target.index - 1, target.index);
+      return actions.selectRange(target.list, 0, 0);
     default:
-      return false;
+      return null;
   }
 }
 
@@ -173,7 +172,11 @@ export function dispatchTap(
   }
 }
 
-/** A double tap or long press goes to the innermost target that handles it. */
-export function dispatchSelect(chain: TapTarget[], actions: EditorActions): void {
-  for (const target of chain) if (selectGesture(target, actions)) return;
+/** A double tap or long press goes to the innermost target that handles it; true when it selected. */
+export function dispatchSelect(chain: TapTarget[], actions: EditorActions): boolean {
+  for (const target of chain) {
+    const handled = selectGesture(target, actions);
+    if (handled !== null) return handled;
+  }
+  return false;
 }

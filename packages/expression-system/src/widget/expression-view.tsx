@@ -1,0 +1,355 @@
+import { printError } from "@calcapp/platform";
+import {
+  type ReactNode,
+  type Ref,
+  useContext,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { Expression, type TextStyle } from "../expression";
+import type { ListContainerExpression } from "../expression_types/list-container-expression";
+import type { NumberExpression } from "../expressions/number-expression";
+import { onFontsReady } from "../fonts/fonts";
+import { editorFocusState } from "../helper/editor-focus";
+import { FocusManager, FocusNode } from "../helper/focus-manager";
+import { hasEnds } from "../helper/text-fields-at-ends";
+import type { DrawBox } from "../layout/boxes";
+import { defaultMeasurer, type TextMeasurer } from "../layout/measurer";
+import { layoutExpression } from "../layout/node-layout";
+import type { EditorActions } from "../layout/tap-targets";
+import { BoxView, reuseBoxes } from "./box-view";
+import { ExpressionHolder } from "./expression-holder";
+import type { ExpressionViewStateLink, HolderSelection } from "./expression-view-state-link";
+import { GestureTracker } from "./gestures";
+import { KeyboardAwareContext, type KeyboardAwareState } from "./keyboard-aware";
+
+export const RENDER_ERROR_TEXT = "Error rendering expression.";
+
+export interface ExpressionViewProps {
+  /** Text style of the tree; "Roboto" when it names no family. An editable view needs a font size. */
+  style: TextStyle;
+  holder?: ExpressionHolder;
+  /** The tree of a static display, when no holder is given. */
+  expression?: Expression | null;
+  autofocus?: boolean;
+  showVariableValues?: boolean;
+  /** Extra outputs the keyboard host offers while this view has the keypad. */
+  additionalOutputs?: readonly unknown[];
+  useGlobalKeyboard?: boolean;
+  /** Reaches the view's state, as a global key does. */
+  viewRef?: Ref<ExpressionViewState>;
+  /** Text sizes; the canvas measurer in a browser. */
+  measurer?: TextMeasurer;
+}
+
+type MainField = Expression & {
+  controller: { selection: { base: number; extent: number } };
+  focusNode: FocusNode;
+};
+
+function hasMainField(node: Expression): node is MainField {
+  return (node as Partial<MainField>).focusNode instanceof FocusNode;
+}
+
+function rootOf(node: Expression): Expression {
+  let n = node;
+  while (n.parent) n = n.parent;
+  return n;
+}
+
+/** The state of one expression view: the holder it shows, its keyboard requests and its selection. */
+export class ExpressionViewState implements ExpressionViewStateLink {
+  /** Makes the selection of a node or of a range of a list's elements; set by the selection layer. */
+  static makeSelection:
+    | ((node: Expression, start: number | null, end: number | null) => HolderSelection)
+    | null = null;
+
+  readonly holder: ExpressionHolder;
+  readonly style: TextStyle;
+  /** The view's own focus target, held while a selection is shown. */
+  readonly focusNode = new FocusNode(this, "main");
+  selection: HolderSelection | null = null;
+  isShown = false;
+  keyboardHost: KeyboardAwareState | null = null;
+  private rerender: (() => void) | null = null;
+  private hadFocus = false;
+
+  constructor(public props: ExpressionViewProps) {
+    this.holder =
+      props.holder ?? new ExpressionHolder({ expression: props.expression ?? null, isStatic: true });
+    this.style = { ...props.style, fontFamily: props.style.fontFamily ?? "Roboto" };
+  }
+
+  get expression(): Expression {
+    return this.holder.expression;
+  }
+
+  get useGlobalKeyboard(): boolean {
+    return this.props.useGlobalKeyboard ?? true;
+  }
+
+  get showVariableValues(): boolean {
+    return this.props.showVariableValues ?? (this.props.holder ? this.holder.isStatic : true);
+  }
+
+  get additionalOutputs(): readonly unknown[] | undefined {
+    return this.props.additionalOutputs;
+  }
+
+  start(rerender: () => void): void {
+    this.rerender = rerender;
+    this.isShown = true;
+    this.holder.bindView(this);
+  }
+
+  /** A view that goes away unbinds itself, so that requests through the holder do nothing. */
+  dispose(): void {
+    this.isShown = false;
+    this.rerender = null;
+    this.holder.unbindView(this);
+  }
+
+  /** Clears the selection when the view's own focus target has lost the focus. */
+  focusChanged(): void {
+    const has = this.focusNode.hasPrimaryFocus;
+    if (this.hadFocus && !has && this.selection) this.select(null);
+    this.hadFocus = has;
+  }
+
+  select(selection: HolderSelection | null): void {
+    this.selection = selection;
+    if (selection) this.focusNode.requestFocus();
+    this.refresh();
+  }
+
+  setState(): void {
+    this.refresh();
+  }
+
+  refresh(): void {
+    if (this.isShown) this.rerender?.();
+  }
+
+  showKeyboard(options: { tutorialExpression?: Expression; onTutorialFinish?: () => void } = {}): void {
+    if (options.tutorialExpression) {
+      this.holder.tutorialExpression = options.tutorialExpression;
+      this.holder.onTutorialFinish = options.onTutorialFinish ?? null;
+    }
+    this.redirectKeyboard();
+  }
+
+  redirectKeyboard(): void {
+    if (this.holder.isStatic || !this.useGlobalKeyboard) return;
+    this.keyboardHost?.requestKeyboard(this);
+  }
+
+  hideKeyboard(): void {
+    if (this.useGlobalKeyboard) this.keyboardHost?.requestKeyboard();
+  }
+
+  /** What the view's gestures do to the holder. */
+  actions(): EditorActions {
+    const holder = this.holder;
+    const isStatic = holder.isStatic;
+    const focusing = (f: () => void) => () => {
+      if (!isStatic) f();
+    };
+    return {
+      isStatic,
+      giveFocusFirst: (node) => focusing(() => node.giveFocusFirst())(),
+      giveFocusLast: (node) => focusing(() => node.giveFocusLast())(),
+      focusField: (node, which) =>
+        focusing(() => {
+          if (!hasEnds(node)) return;
+          if (which === "start") node.ends.focusStart();
+          else node.ends.focusEnd();
+        })(),
+      tapField: (node, which, caret) =>
+        focusing(() => {
+          if (which === "main") {
+            if (!hasMainField(node)) return;
+            node.controller.selection = { base: caret, extent: caret };
+            node.focusNode.requestFocus();
+          } else if (hasEnds(node)) {
+            const ends = node.ends;
+            if (which === "start") {
+              ends.hideStartCursor = false;
+              ends.startFocus.requestFocus();
+              ends.startController.selection = { base: 0, extent: 0 };
+            } else {
+              ends.hideEndCursor = false;
+              ends.endFocus.requestFocus();
+              ends.endController.selection = { base: 0, extent: 0 };
+            }
+          }
+        })(),
+      selectNode: (node) => this.selectFor(node, null, null),
+      selectRange: (list, start, end) => this.selectFor(list, start, end),
+      clearSelection: (unless) => {
+        const s = this.selection;
+        if (s && !(unless && s.node === unless && s.start === null)) this.select(null);
+      },
+      variableTap: (name) => {
+        const tap = holder.onVariableTap;
+        if (!tap) return false;
+        tap(name);
+        return true;
+      },
+      addArgument: (fn) =>
+        focusing(() => {
+          const list = fn as ListContainerExpression & {
+            insertNumberAfter?: (element: Expression) => NumberExpression;
+          };
+          const last = list.expressions.at(-1);
+          if (!last || !list.insertNumberAfter) return;
+          list.insertNumberAfter(last).giveFocusFirst();
+        })(),
+      showKeyboard: () => this.showKeyboard(),
+      refresh: () => holder.setState(),
+    };
+  }
+
+  private selectFor(node: Expression, start: number | null, end: number | null): boolean {
+    const make = ExpressionViewState.makeSelection;
+    if (this.holder.isStatic || !make) return false;
+    this.select(make(node, start, end));
+    return true;
+  }
+}
+
+interface Rendered {
+  boxes: DrawBox[];
+  width: number;
+  height: number;
+}
+
+/**
+ * Shows a holder's tree as math, or a given expression as a static display. An editable view adds the
+ * edit fields, the end strip and the gestures, and sends keyboard requests to the nearest keyboard host.
+ */
+export function ExpressionView(props: ExpressionViewProps): ReactNode {
+  const keyboardHost = useContext(KeyboardAwareContext);
+  const [state] = useState(() => new ExpressionViewState(props));
+  state.props = props;
+  state.keyboardHost = keyboardHost;
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const previous = useRef<DrawBox[] | null>(null);
+  const started = useRef(false);
+  const measurer = props.measurer ?? defaultMeasurer();
+  const measurerRef = useRef(measurer);
+  measurerRef.current = measurer;
+  useImperativeHandle(props.viewRef, () => state, [state]);
+
+  const [tracker] = useState(
+    () =>
+      new GestureTracker(
+        () => rootRef.current,
+        () => state.actions(),
+        () => measurerRef.current,
+        (mouse) => {
+          if (!state.holder.isStatic && !mouse) state.showKeyboard();
+        },
+        (handler) => FocusManager.instance.runEvent(handler),
+      ),
+  );
+
+  useLayoutEffect(() => {
+    state.start(force);
+    const unsubscribeHolder = state.holder.subscribe(force);
+    const unsubscribeFocus = FocusManager.instance.subscribe(() => {
+      state.focusChanged();
+      force();
+    });
+    const unsubscribeFonts = onFontsReady(() => {
+      const m = measurerRef.current as TextMeasurer & { clear?: () => void };
+      m.clear?.();
+      previous.current = null;
+      force();
+    });
+    if (!started.current) {
+      started.current = true;
+      if (!state.holder.isStatic && (props.autofocus ?? true)) {
+        FocusManager.instance.runEvent(() => state.holder.expression.giveFocusLast());
+      }
+    }
+    return () => {
+      unsubscribeHolder();
+      unsubscribeFocus();
+      unsubscribeFonts();
+      tracker.cancel();
+      state.dispose();
+    };
+  }, [state, tracker]);
+
+  const holder = state.holder;
+  const editable = !holder.isStatic;
+
+  // A static view never keeps an edit field of its tree focused.
+  useLayoutEffect(() => {
+    if (editable) return;
+    const owner = FocusManager.instance.primaryFocus?.owner;
+    if (owner instanceof Expression && rootOf(owner) === rootOf(holder.expression)) {
+      new FocusNode(null).requestFocus();
+    }
+  });
+
+  let rendered: Rendered | null = null;
+  try {
+    const layout = layoutExpression(
+      holder.expression,
+      {
+        measurer,
+        style: state.style,
+        isStatic: holder.isStatic,
+        showVariableValues: state.showVariableValues,
+        hasVariableTap: holder.onVariableTap !== null,
+        focus: editorFocusState(),
+      },
+      editable,
+    );
+    const boxes = reuseBoxes(previous.current, layout.boxes);
+    previous.current = boxes;
+    rendered = { boxes, width: layout.width, height: layout.height };
+  } catch (error) {
+    printError(error, error instanceof Error ? error.stack : undefined);
+    previous.current = null;
+  }
+
+  if (!rendered) {
+    return (
+      <div className="expression-view expression-view-error" role="alert">
+        {RENDER_ERROR_TEXT}
+      </div>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the drawn math takes taps through one delegated handler.
+    <div
+      ref={rootRef}
+      className="expression-view"
+      data-editable={editable ? "true" : "false"}
+      onPointerDown={tracker.pointerDown}
+      onPointerMove={tracker.pointerMove}
+      onPointerUp={tracker.pointerUp}
+      onPointerCancel={tracker.cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        position: "relative",
+        width: rendered.width,
+        height: rendered.height,
+        touchAction: "manipulation",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+      }}
+    >
+      {rendered.boxes.map((b, i) => (
+        <BoxView key={i} box={b} />
+      ))}
+    </div>
+  );
+}
