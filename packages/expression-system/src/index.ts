@@ -97,6 +97,7 @@ export {
   type FunctionCalculation,
   FunctionExpression,
   type FunctionOptions,
+  type FunctionRegistry,
 } from "./expressions/function-expression";
 export { LogarithmicExpression } from "./expressions/logarithmic-expression";
 export { ModExpression } from "./expressions/mod-expression";
@@ -154,6 +155,11 @@ export {
   type TapTarget,
 } from "./layout/tap-targets";
 export { parseDecimal, parseNumber, roundHalfAway, shortestText } from "./number-text";
+export {
+  MAX_SOLUTION_STEPS,
+  type SolutionViewProps,
+  SolutionViewState,
+} from "./solution/solution-view-state";
 export { TextController } from "./text-controller";
 export { ExpressionHolder, type ExpressionListener } from "./widget/expression-holder";
 export {
