@@ -13,6 +13,43 @@ export { EmptyBlock } from "./calculators/blocks/empty_block/empty-block";
 export { EmptyBlockController } from "./calculators/blocks/empty_block/empty-block-controller";
 export { EmptyBlockFactory } from "./calculators/blocks/empty_block/empty-block-factory";
 export { EmptyBlockWidget } from "./calculators/blocks/empty_block/empty-block-widget";
+export { ExpressionCalculableBlock } from "./calculators/blocks/expression_valuable/expression-calculable-block";
+export {
+  type CalculateOptions,
+  ExpressionCalculableBlockController,
+} from "./calculators/blocks/expression_valuable/expression-calculable-block-controller";
+export { ExpressionValuableBlock } from "./calculators/blocks/expression_valuable/expression-valuable-block";
+export {
+  ExpressionValuableBlockController,
+  type NewValueOptions,
+} from "./calculators/blocks/expression_valuable/expression-valuable-block-controller";
+export {
+  ExpressionValuableOutputs,
+  FORMATTED_GROUP_NAME,
+  getValuableOutputs,
+} from "./calculators/blocks/expression_valuable/expression-valuable-outputs";
+export {
+  romanLimit,
+  STANDARD_ROMAN_SYMBOLS,
+  toRoman,
+  UNICODE_ROMAN_SYMBOLS,
+} from "./calculators/blocks/expression_valuable/roman-numerals";
+export {
+  setValueInputDialog,
+  type ValueInputDialog,
+  valueInputDialog,
+} from "./calculators/blocks/expression_valuable/value-input-dialog";
+export {
+  VariableBlock,
+  type VariableBlockOptions,
+  type VariableSetupBuilder,
+} from "./calculators/blocks/expression_valuable/variable_block/variable-block";
+export {
+  DEFAULT_VALIDATOR_MESSAGE,
+  VariableBlockController,
+} from "./calculators/blocks/expression_valuable/variable_block/variable-block-controller";
+export { VariableBlockFactory } from "./calculators/blocks/expression_valuable/variable_block/variable-block-factory";
+export { VariableBlockWidget } from "./calculators/blocks/expression_valuable/variable_block/variable-block-widget";
 export type { OutputSelected } from "./calculators/common/outputs/block-output";
 export { BlockOutput } from "./calculators/common/outputs/block-output";
 export { DropDownSelector } from "./calculators/common/outputs/drop-down-selector";

@@ -1,6 +1,7 @@
 import type { Block } from "../blocks/block_types/block";
 import { EmptyBlock } from "../blocks/empty_block/empty-block";
 import { EmptyBlockFactory } from "../blocks/empty_block/empty-block-factory";
+import { VariableBlockFactory } from "../blocks/expression_valuable/variable_block/variable-block-factory";
 import type { BlockFactory } from "./block-factory";
 import type { BlockHolder } from "./block-holder";
 import { getArguments } from "./layout-arguments";
@@ -37,7 +38,7 @@ const places: ReadonlyArray<{
 }> = [
   { factory: "ColumnBlockFactory", codeNames: ["C"] },
   { factory: "RowBlockFactory", codeNames: ["R"] },
-  { factory: "VariableBlockFactory", codeNames: ["VAR", "RES"] },
+  { factory: "VariableBlockFactory", codeNames: ["VAR", "RES"], make: () => new VariableBlockFactory() },
   { factory: "TextBlockFactory", codeNames: ["T"] },
   { factory: "ImageBlockFactory", codeNames: ["IMG"] },
   { factory: "ExpressionBlockFactory", codeNames: ["EXPR"] },

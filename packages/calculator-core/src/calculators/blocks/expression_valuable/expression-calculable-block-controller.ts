@@ -1,0 +1,260 @@
+import {
+  Expression,
+  ExpressionFormat,
+  FunctionExpression,
+  NumberExpression,
+  shortestText,
+  TextExpression,
+  Variable,
+  VariableExpression,
+} from "@calcapp/expression-system";
+import { printError } from "@calcapp/platform";
+import { invert } from "../../core/engine-services";
+import type { CalculableValueController } from "../../core/value-block-services";
+import type { ExpressionCalculableBlock } from "./expression-calculable-block";
+import {
+  ExpressionValuableBlockController,
+  type NewValueOptions,
+  unitsOf,
+} from "./expression-valuable-block-controller";
+import { isBlank, numberOf } from "./value-text";
+
+export interface CalculateOptions {
+  /** A binding added to the formula's, replacing one of the same name: the value of the sender. */
+  additionalVariable?: readonly [string, Variable] | null;
+  /** A formula evaluated instead of the block's own: the sender's formula inverted for this block. */
+  customExpression?: Expression | null;
+}
+
+/** Automatic precision formats computed values to this many decimals. */
+const AUTOMATIC_PRECISION = 10;
+
+/**
+ * The blocks a reaction has reached since it started. A reaction that comes back to one of them
+ * stops, so formulas that name each other in a circle cannot recurse without end.
+ */
+let reactionChain: Set<ExpressionCalculableBlockController> | null = null;
+
+function isDisplayOnly(formula: Expression | null): boolean {
+  return formula instanceof FunctionExpression && formula.displayOnly;
+}
+
+/** The names of the references that have no binding in the root's scope, repeats included. */
+function missingNames(formula: Expression): string[] {
+  return formula.variableExpressions.map((v) => v.name).filter((name) => !formula.variables.has(name));
+}
+
+/**
+ * A value block that may carry a formula: it evaluates it in a pass, publishes the result in its shown
+ * unit and precision, and computes its reacting block backwards from a typed or known value.
+ */
+export abstract class ExpressionCalculableBlockController<
+    B extends ExpressionCalculableBlock = ExpressionCalculableBlock,
+  >
+  extends ExpressionValuableBlockController<B>
+  implements CalculableValueController
+{
+  readonly isCalculableValueController = true;
+  /** The formula of the last evaluation that bound all its variables, with those bindings. */
+  lastExpression: Expression | null = null;
+  /** The block computed when this one's value is typed or reversed. */
+  reactingBlock: ExpressionCalculableBlockController | null = null;
+  /** This block's formula inverted for the reacting block's name. */
+  reactingExpression: Expression | null = null;
+
+  protected override onLockChanged(locked: boolean): void {
+    if (locked) this.lastExpression = null;
+  }
+
+  /** Decimals of computed values; null for automatic. */
+  get precision(): number | null {
+    return null;
+  }
+
+  /** Runs at the end of every calculation of an unlocked block. */
+  postCalculate(): void {}
+
+  /** A display-only formula shows its rewritten form; formulas naming the block see no value. */
+  override getCurrentValue(options: { forShowing: boolean }): Expression | null {
+    if (!options.forShowing && isDisplayOnly(this.block.expression)) return null;
+    return super.getCurrentValue(options);
+  }
+
+  private format(value: number): Expression {
+    const precision = this.precision;
+    return ExpressionFormat.formatResult(value, {
+      precision: precision ?? AUTOMATIC_PRECISION,
+      fixedDecimals: precision !== null,
+    });
+  }
+
+  override calculate(options: CalculateOptions = {}): boolean {
+    super.calculate();
+    if (this.locked) return true;
+    try {
+      this.evaluate(options.additionalVariable ?? null, options.customExpression ?? null);
+    } catch (error) {
+      printError(error);
+    } finally {
+      this.postCalculate();
+    }
+    return true;
+  }
+
+  private evaluate(additional: readonly [string, Variable] | null, custom: Expression | null): void {
+    const formula = custom ?? this.block.expression;
+    if (!formula) return;
+    // Producers first, then the formula's root scope bound to their current outputs.
+    this.holder.fillDependencies(formula);
+    if (additional) formula.variables.set(additional[0], additional[1]);
+    const missing = missingNames(formula);
+    if (missing.length === 1 && !custom && this.reverseFrom(missing[0]!)) return;
+    if (missing.length > 0) {
+      // Without all its inputs a result has no current value; an old one would pass for current.
+      if (!custom) this.clearValue();
+      return;
+    }
+    const result = this.resultOf(formula);
+    if (custom && this.reactingBlock?.block.name !== additional?.[0]) this.calculateReacting(result);
+    this.publish(formula, result, custom !== null);
+    this.lastExpression = formula;
+  }
+
+  /** Fills the one missing input from this block's value; false when that cannot be done. */
+  private reverseFrom(missingName: string): boolean {
+    let target: Expression;
+    try {
+      target = this.format(this.currentValue.value());
+    } catch {
+      return false;
+    }
+    let chosen = false;
+    try {
+      chosen = this.updateReactingBlock({ variableName: missingName });
+    } catch {
+      return false;
+    }
+    if (!chosen) return false;
+    this.calculateReacting(target);
+    return true;
+  }
+
+  private resultOf(formula: Expression): Expression {
+    if (isDisplayOnly(formula)) {
+      const fn = formula as FunctionExpression;
+      return fn.calculation(fn.expressions);
+    }
+    try {
+      let value = formula.value();
+      const units = unitsOf(this);
+      if (units) value = units.getRelativeValue(value);
+      return this.format(value);
+    } catch {
+      return new TextExpression("N/A");
+    }
+  }
+
+  private publish(formula: Expression, result: Expression, reacting: boolean): void {
+    const shown = isDisplayOnly(formula) ? !isBlank(result) : numberOf(result) !== null;
+    if (shown) this.showValue(result);
+    // A reacting input keeps what the user gave it when the reversed formula has no value.
+    else if (!reacting) this.clearValue();
+  }
+
+  private clearValue(): void {
+    if (this.currentValue instanceof NumberExpression && isBlank(this.currentValue)) return;
+    this.showValue(new NumberExpression());
+    this.lastExpression = null;
+  }
+
+  /**
+   * Chooses the block to compute backwards: the one of `variableName` when given, else the first
+   * unlocked, input-enabled calculable block for which the formula can be inverted. With a name that
+   * no usable block bears, the previous choice stays.
+   */
+  updateReactingBlock(
+    options: { customExpression?: Expression | null; variableName?: string } = {},
+  ): boolean {
+    const formula = this.block.expression;
+    if (!formula) return false;
+    const name = options.variableName;
+    const current = this.reactingBlock;
+    if (name === undefined && current && !current.locked && current.inputEnabled) return true;
+    for (const leaf of this.holder.rootController.leaves) {
+      if (!(leaf instanceof ExpressionCalculableBlockController)) continue;
+      if (leaf.locked || !leaf.inputEnabled) continue;
+      const candidate = leaf.block.name;
+      if (name !== undefined && candidate !== name) continue;
+      let inverted: Expression | null;
+      try {
+        inverted = invert(formula.copy(), candidate, new VariableExpression(this.block.name));
+      } catch (error) {
+        printError(error);
+        continue;
+      }
+      // An inversion that still names the candidate does not compute it.
+      if (!inverted || inverted.variableExpressions.some((v) => v.name === candidate)) continue;
+      this.reactingBlock = leaf;
+      this.reactingExpression = inverted;
+      return true;
+    }
+    if (name !== undefined) return false;
+    this.reactingBlock = null;
+    this.reactingExpression = null;
+    return false;
+  }
+
+  /** Computes the reacting block from a value of this block in its shown unit. */
+  calculateReacting(value: Expression): void {
+    const reacting = this.reactingBlock;
+    if (!reacting) return;
+    const starts = reactionChain === null;
+    const chain = reactionChain ?? new Set([this]);
+    reactionChain = chain;
+    try {
+      if (chain.has(reacting)) return;
+      chain.add(reacting);
+      let absolute = value.value();
+      const units = unitsOf(this);
+      if (units) absolute = units.getAbsoluteValue(absolute);
+      const variable = new Variable(this.block.title, Expression.fromNumber(shortestText(absolute)));
+      reacting.calculate({
+        additionalVariable: [this.block.name, variable],
+        customExpression: this.reactingExpression,
+      });
+    } catch (error) {
+      printError(error);
+    } finally {
+      if (starts) reactionChain = null;
+    }
+  }
+
+  /** Also carries the typed value backwards into the reacting block before the holder's pass. */
+  override onNewValue(value: Expression, options: NewValueOptions = {}): boolean {
+    const given = options.preCalculation ?? null;
+    return super.onNewValue(value, {
+      forceUpdate: options.forceUpdate ?? false,
+      preCalculation: () => {
+        if (given && given() !== true) return false;
+        let reverse = true;
+        const formula = this.block.expression;
+        if (formula) {
+          formula.variables = this.holder.buildOutputVariables(
+            formula.variableExpressions.map((v) => v.name),
+          );
+          const missing = missingNames(formula);
+          if (missing.length === 1) {
+            try {
+              reverse = this.updateReactingBlock({ variableName: missing[0]! });
+            } catch {
+              // The previous choice stays.
+            }
+          }
+        }
+        if (reverse && value.tryValue() !== null) this.calculateReacting(value);
+        this.lastExpression = null;
+        return true;
+      },
+    });
+  }
+}

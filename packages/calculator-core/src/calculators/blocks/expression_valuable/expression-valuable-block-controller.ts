@@ -1,0 +1,159 @@
+import {
+  ConcatExpression,
+  Expression,
+  ExpressionFormat,
+  ExpressionHolder,
+  NumberExpression,
+  shortestText,
+  TextExpression,
+} from "@calcapp/expression-system";
+import { printError } from "@calcapp/platform";
+import { type IObservableValue, observable, observe, runInAction } from "mobx";
+import type { BlockOutput } from "../../common/outputs/block-output";
+import type { UnitsControllerApi } from "../../common/units/units-controller";
+import { BlockController, type OutputsOptions } from "../../core/block-controller";
+import type { BlockHolder } from "../../core/block-holder";
+import type { ListBlockController } from "../../core/list-block-controller";
+import type { ExpressionValuableBlock } from "./expression-valuable-block";
+import { getValuableOutputs } from "./expression-valuable-outputs";
+import { valueInputDialog } from "./value-input-dialog";
+import { isBlank } from "./value-text";
+
+export interface NewValueOptions {
+  /** Accepted for the unit selector's calls; changes nothing here. */
+  forceUpdate?: boolean;
+  /** A check run after the value is stored and shown; anything but true stops the recalculation. */
+  preCalculation?: (() => boolean) | null;
+}
+
+/** The controllers that mix in the units: their value is shown in the selected unit. */
+export function unitsOf(controller: object): UnitsControllerApi | null {
+  const c = controller as Partial<UnitsControllerApi>;
+  return "currentUnit" in c && typeof c.getAbsoluteValue === "function" ? (c as UnitsControllerApi) : null;
+}
+
+/**
+ * The runtime of a value block: its current value in the unit shown on its card, the card's holder,
+ * the lock and input flags, and the value handed to formulas (in base units) and to views.
+ */
+export abstract class ExpressionValuableBlockController<
+  B extends ExpressionValuableBlock = ExpressionValuableBlock,
+> extends BlockController<B> {
+  private readonly currentValueBox: IObservableValue<Expression> = observable.box<Expression>(
+    new NumberExpression(),
+    { deep: false },
+  );
+  /** The card's holder; its root is always the current value's tree. */
+  readonly expressionHolder: ExpressionHolder;
+  private readonly lockedBox = observable.box(false);
+  private readonly ownInputEnabledBox = observable.box(true);
+  /**
+   * The shown value at full precision while the card shows it rounded after a unit change; null
+   * whenever the shown tree is all there is.
+   */
+  protected exactShownValue: number | null = null;
+
+  constructor(holder: BlockHolder, block: B, parent: ListBlockController | null) {
+    super(holder, block, parent);
+    this.expressionHolder = new ExpressionHolder({ expression: this.currentValueBox.get() });
+    this.expressionHolder.listeners.push((_previous, current) => {
+      this.onNewValue(current);
+    });
+    observe(this.lockedBox, (change) => {
+      this.holder.blockFieldsWithLockedDependencies();
+      this.onLockChanged(change.newValue);
+    });
+  }
+
+  /** The value in the unit shown on the card. */
+  get currentValue(): Expression {
+    return this.currentValueBox.get();
+  }
+
+  set currentValue(value: Expression) {
+    this.exactShownValue = null;
+    runInAction(() => this.currentValueBox.set(value));
+  }
+
+  /** Stores the value and shows it on the card without telling the holder's listeners. */
+  protected showValue(value: Expression): void {
+    this.currentValue = value;
+    this.expressionHolder.setExpression(value, { focus: false, silent: true });
+  }
+
+  get locked(): boolean {
+    return this.lockedBox.get();
+  }
+
+  set locked(locked: boolean) {
+    runInAction(() => this.lockedBox.set(locked));
+  }
+
+  /** Whether the user may type a value. */
+  get inputEnabled(): boolean {
+    return this.ownInputEnabledBox.get();
+  }
+
+  set inputEnabled(enabled: boolean) {
+    runInAction(() => this.ownInputEnabledBox.set(enabled));
+  }
+
+  /** Runs after the holder has reacted to a change of the lock flag. */
+  protected onLockChanged(_locked: boolean): void {}
+
+  /** Stores and shows the value, then recalculates the holder from this block. */
+  onNewValue(value: Expression, options: NewValueOptions = {}): boolean {
+    this.showValue(value);
+    const check = options.preCalculation;
+    if (check && check() !== true) return false;
+    if (isBlank(value)) return true;
+    if (value.tryValue() === null) return true;
+    this.holder.calculate({ origin: this });
+    return true;
+  }
+
+  /** The shown value's number in the shown unit; throws when it has none. */
+  protected shownNumber(): number {
+    return this.exactShownValue ?? this.currentValue.value();
+  }
+
+  /** For views: a copy with the unit symbol; for formulas: the number in base units, or null. */
+  getCurrentValue(options: { forShowing: boolean }): Expression | null {
+    const units = unitsOf(this);
+    if (options.forShowing) {
+      const copy = this.currentValue.copy();
+      const symbol = units?.currentUnit?.getUnit() ?? null;
+      return symbol === null ? copy : new ConcatExpression([copy, new TextExpression(symbol)]);
+    }
+    try {
+      let value = this.shownNumber();
+      if (units) value = units.getAbsoluteValue(value);
+      return ExpressionFormat.formatResult(value);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Makes the value the block's default and its current value; no recalculation. */
+  setDefaultedValue(value: number | null): void {
+    this.block.defaultValue = value;
+    this.showValue(value === null ? new NumberExpression() : Expression.fromNumber(shortestText(value)));
+  }
+
+  /** Opens the popup calculator on the current value while input is enabled. */
+  openInputDialog(): void {
+    if (!this.inputEnabled) return;
+    const dialog = valueInputDialog();
+    if (!dialog) {
+      printError(new Error("No input dialog to take a value"));
+      return;
+    }
+    dialog
+      .show((value) => this.expressionHolder.setExpression(value), { initialExpression: this.currentValue })
+      .catch(printError);
+  }
+
+  override getOutputs(options: OutputsOptions = {}): BlockOutput[] {
+    return getValuableOutputs(this, options);
+  }
+}
