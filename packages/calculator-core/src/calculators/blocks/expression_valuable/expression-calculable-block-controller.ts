@@ -61,6 +61,11 @@ export abstract class ExpressionCalculableBlockController<
   reactingBlock: ExpressionCalculableBlockController | null = null;
   /** This block's formula inverted for the reacting block's name. */
   reactingExpression: Expression | null = null;
+  /**
+   * Set when this block's formula had all its inputs and still gave no value in its last calculation:
+   * such a block is not filled backwards by a pass, which would undo what its own formula found.
+   */
+  private formulaGaveNoValue = false;
 
   protected override onLockChanged(locked: boolean): void {
     if (locked) this.lastExpression = null;
@@ -104,6 +109,7 @@ export abstract class ExpressionCalculableBlockController<
   private evaluate(additional: readonly [string, Variable] | null, custom: Expression | null): void {
     const formula = custom ?? this.block.expression;
     if (!formula) return;
+    if (!custom) this.formulaGaveNoValue = false;
     // Producers first, then the formula's root scope bound to their current outputs.
     this.holder.fillDependencies(formula);
     if (additional) formula.variables.set(additional[0], additional[1]);
@@ -122,6 +128,10 @@ export abstract class ExpressionCalculableBlockController<
 
   /** Fills the one missing input from this block's value; false when that cannot be done. */
   private reverseFrom(missingName: string): boolean {
+    const missing = this.holder.rootController.leaves.find(
+      (l) => l instanceof ExpressionCalculableBlockController && l.block.name === missingName,
+    ) as ExpressionCalculableBlockController | undefined;
+    if (missing?.formulaGaveNoValue) return false;
     let target: Expression;
     try {
       target = this.format(this.currentValue.value());
@@ -156,9 +166,14 @@ export abstract class ExpressionCalculableBlockController<
 
   private publish(formula: Expression, result: Expression, reacting: boolean): void {
     const shown = isDisplayOnly(formula) ? !isBlank(result) : numberOf(result) !== null;
-    if (shown) this.showValue(result);
+    if (shown) {
+      this.showValue(result);
+      if (reacting) this.formulaGaveNoValue = false;
+    } else if (!reacting) {
+      this.clearValue();
+      this.formulaGaveNoValue = true;
+    }
     // A reacting input keeps what the user gave it when the reversed formula has no value.
-    else if (!reacting) this.clearValue();
   }
 
   private clearValue(): void {
@@ -235,6 +250,7 @@ export abstract class ExpressionCalculableBlockController<
     return super.onNewValue(value, {
       forceUpdate: options.forceUpdate ?? false,
       preCalculation: () => {
+        this.formulaGaveNoValue = false;
         if (given && given() !== true) return false;
         let reverse = true;
         const formula = this.block.expression;

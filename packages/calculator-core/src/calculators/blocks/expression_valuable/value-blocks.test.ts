@@ -54,13 +54,16 @@ describe("the value of a block", () => {
   });
 
   it("starts no pass for an empty or non-numeric value; the next pass finds the input missing", async () => {
-    const p = await makePage(page(input("a", 2), input("b", 1), result("r", "M(V(a),V(b))")));
+    const p = await makePage(
+      page(input("a", 2), input("b", 1), input("c", 1), result("r", "M(V(a),V(b),V(c))")),
+    );
     const pass = vi.spyOn(p.holder, "calculate");
     expect(p.type("a", "")).toBe(true);
-    expect(p.type("a", "T(x)")).toBe(true);
+    expect(p.type("b", "T(x)")).toBe(true);
     expect(pass).not.toHaveBeenCalled();
     expect(p.shown("r")).toBe("N(2)");
-    p.type("b", "N(3)");
+    // Two inputs missing: nothing to fill backwards.
+    p.type("c", "N(3)");
     // A result without all its inputs shows no value rather than an old one.
     expect(p.shown("r")).toBe("");
     expect(p.seen("r")).toBeNull();
@@ -166,7 +169,11 @@ describe("a result", () => {
     expect(p.seen("s")).toBeNull();
     expect(p.shown("t")).toBe("");
     expect(p.shown("l")).toBe("");
+    // Not filled backwards from t either: its own formula has spoken.
+    expect(p.shown("a")).toBe("NEG(N(4))");
     expect(p.v("s").lastExpression).not.toBeNull();
+    p.type("a", "N(9)");
+    expect([p.shown("s"), p.shown("t")]).toEqual(["N(3)", "N(4)"]);
   });
 
   it("keeps its value while locked and offers no solution until calculated again", async () => {
