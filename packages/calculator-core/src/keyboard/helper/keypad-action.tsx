@@ -1,5 +1,5 @@
-import { buttonStyleHook, type TextStyle } from "@calcapp/expression-system";
-import { createContext, type ReactNode } from "react";
+import { buttonStyleHook, Expression, ExpressionView, type TextStyle } from "@calcapp/expression-system";
+import { createContext, type ReactNode, useState } from "react";
 import { textStyleCss } from "./css";
 
 /** One palette entry as the keypads see it: what a key inserts and what it shows. */
@@ -11,35 +11,46 @@ export interface KeypadAction<E = unknown> {
 export type OnPressed = (args: { buttonText: string }) => void;
 export type OnInsert<E = unknown> = (args: { expression: E }) => void;
 
-/**
- * How a palette entry is drawn on a key and named for tests and assistive tools. The palette draws
- * its own entries; the keypads stay free of expression drawing.
- */
+/** How a palette entry is drawn on a key and named for tests and assistive tools. */
 export interface ActionPresenter {
   /** The key's face: the display expression in the function-key style. */
   view(action: KeypadAction): ReactNode;
   /** The advanced keypad's preview: a copy of the display expression in the given style. */
   preview(action: KeypadAction, style: TextStyle): ReactNode;
-  /** A stable text naming the entry. */
+  /** A stable text naming the entry: its display expression's code. */
   keyText(action: KeypadAction): string;
 }
 
-function codeOf(action: KeypadAction): string {
-  const display = action.displayExpression as { toCode?: () => string } | null;
-  if (display && typeof display.toCode === "function") return display.toCode();
+function labelOf(action: KeypadAction): string {
+  const display = action.displayExpression;
+  if (display instanceof Expression) return display.toCode();
   const label = (action as { label?: unknown }).label;
   return typeof label === "string" ? label : "";
 }
 
-/** Draws an entry's name as text: enough for entries that carry a plain label. */
-export const textActionPresenter: ActionPresenter = {
+/**
+ * Draws a display expression as math. The view gets its own copy: a view binds the tree it shows to
+ * a holder, and the palette's nodes are shared by every keypad.
+ */
+function DisplayExpression({ expression, style }: { expression: Expression; style: TextStyle }) {
+  const [copy] = useState(() => expression.copy());
+  return <ExpressionView expression={copy} style={style} />;
+}
+
+/** Palette entries drawn with the expression view; entries without an expression show their label. */
+export const expressionActionPresenter: ActionPresenter = {
   view(action) {
-    return <span style={textStyleCss(buttonStyleHook.fetchButtonStyleFunctions())}>{codeOf(action)}</span>;
+    const style = buttonStyleHook.fetchButtonStyleFunctions();
+    const display = action.displayExpression;
+    if (display instanceof Expression) return <DisplayExpression expression={display} style={style} />;
+    return <span style={textStyleCss(style)}>{labelOf(action)}</span>;
   },
   preview(action, style) {
-    return <span style={textStyleCss(style)}>{codeOf(action)}</span>;
+    const display = action.displayExpression;
+    if (display instanceof Expression) return <DisplayExpression expression={display} style={style} />;
+    return <span style={textStyleCss(style)}>{labelOf(action)}</span>;
   },
-  keyText: codeOf,
+  keyText: labelOf,
 };
 
-export const ActionPresenterContext = createContext<ActionPresenter>(textActionPresenter);
+export const ActionPresenterContext = createContext<ActionPresenter>(expressionActionPresenter);
