@@ -9,11 +9,6 @@ interface LatexWriter {
   toLatex(): string;
 }
 
-interface Invertible {
-  /** Given that this node equals the target, an expression for the variable; null when none. */
-  invert(variableName: string, target: Expression): Expression | null;
-}
-
 interface ResultFormatter {
   formatResult(value: number | null, options?: { precision?: number }): Expression;
 }
@@ -25,13 +20,6 @@ function missing(operation: string): never {
 export function toLatex(expression: Expression): string {
   const write = (expression as Expression & Partial<LatexWriter>).toLatex;
   return typeof write === "function" ? write.call(expression) : missing("LaTeX writing");
-}
-
-export function invert(expression: Expression, variableName: string, target: Expression): Expression | null {
-  const run = (expression as Expression & Partial<Invertible>).invert;
-  return typeof run === "function"
-    ? run.call(expression, variableName, target)
-    : missing("Formula inversion");
 }
 
 export function formatResult(value: number | null, options: { precision?: number } = {}): Expression {

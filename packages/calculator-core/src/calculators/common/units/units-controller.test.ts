@@ -1,4 +1,4 @@
-import { Expression, ExpressionFactory, ExpressionFormat } from "@calcapp/expression-system";
+import { ExpressionFactory, ExpressionFormat } from "@calcapp/expression-system";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideBlockFactoriesForTesting } from "../../core/block-factories";
 import { input, makePage, page, readWithTestBlockKinds, result, settle } from "../../core/testing/test-page";
@@ -8,7 +8,6 @@ import { toAbsoluteValue, toRelativeValue } from "./units-controller";
 // Conversions on a unit change format the card's text; unit formulas convert back through inversion.
 const engineFormats =
   typeof (ExpressionFormat as unknown as { formatResult?: unknown }).formatResult === "function";
-const engineInverts = typeof (Expression.prototype as unknown as { invert?: unknown }).invert === "function";
 
 const METRES = '(U("m","Metre",1.0,false),U("km","Kilometre",1000.0,false),U("ft","Foot",0.3048,false))';
 const CELSIUS =
@@ -52,7 +51,7 @@ describe("conversions", () => {
     expect(toRelativeValue(-40, fahrenheit)).toBe(-40);
   });
 
-  it.skipIf(!engineInverts)("invert a unit formula for the absolute value", () => {
+  it("invert a unit formula for the absolute value", () => {
     const fahrenheit = new Unit(
       "F",
       "F",
@@ -97,7 +96,7 @@ describe("changing the unit", () => {
     expect(value("a").shown?.tryValue()).toBe(1.5);
   });
 
-  it.skipIf(!engineFormats || !engineInverts)("turns 212 Fahrenheit into 100 Celsius", () => {
+  it.skipIf(!engineFormats)("turns 212 Fahrenheit into 100 Celsius", () => {
     const { value } = makePage(page(input("t", 212, CELSIUS)));
     const t = value("t");
     t.currentUnit = t.block.units[1]!;

@@ -3,7 +3,7 @@ import { printError } from "@calcapp/platform";
 import { type IObservableValue, observable, observe } from "mobx";
 import type { Block } from "../../blocks/block_types/block";
 import type { BlockController } from "../../core/block-controller";
-import { formatResult, invert } from "../../core/engine-services";
+import { formatResult } from "../../core/engine-services";
 import type { Unit } from "./unit";
 import type { Units } from "./units";
 
@@ -24,7 +24,7 @@ function bindR(value: number): Map<string, Variable> {
 }
 
 function invertForR(expression: Expression): Expression {
-  const inverted = invert(expression, "r", new VariableExpression("r"));
+  const inverted = expression.invert("r", new VariableExpression("r"));
   if (!inverted) throw new Error("Cannot invert the unit formula " + expression.toCode());
   return inverted;
 }
