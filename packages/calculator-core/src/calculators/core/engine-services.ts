@@ -28,3 +28,8 @@ export function formatResult(value: number | null, options: { precision?: number
     ? format.call(ExpressionFormat, value, options)
     : missing("Result formatting");
 }
+
+/** Given that the expression equals the target, an expression for the variable; null when none. */
+export function invert(expression: Expression, variableName: string, target: Expression): Expression | null {
+  return expression.invert(variableName, target);
+}
