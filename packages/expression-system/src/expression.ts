@@ -221,4 +221,23 @@ export abstract class Expression {
     }
     this.registerExpression(this.parent, expression);
   }
+
+  // LaTeX
+  /** The node as a LaTeX math text, shown values as displayed; for display only, never read back. */
+  abstract toLatex(): string;
+
+  /** Written without parentheses where compound parts get them: the simple nodes, by what they write. */
+  get isLatexSimple(): boolean {
+    return this.isSimple;
+  }
+
+  /** Written as a sum, which list elements and remainder operands put in parentheses. */
+  get isLatexSum(): boolean {
+    return false;
+  }
+
+  /** The negation whose minus a sum writes as this element's separator; null when there is none. */
+  latexLeadingNegation(): Expression | null {
+    return null;
+  }
 }

@@ -59,8 +59,8 @@ export class CalculatorAction {
   /** Pi, Euler's number, the square root of 2 and the golden ratio. */
   static get mathematicsConstants(): readonly CalculatorAction[] {
     CalculatorAction.constantList ??= [
-      CalculatorAction.auto(new ConstantExpression(3.141592653589793, "π", "Pi")),
-      CalculatorAction.auto(new ConstantExpression(2.718281828459045, "e", "Euler's number")),
+      CalculatorAction.auto(new ConstantExpression(Math.PI, "π", "Pi")),
+      CalculatorAction.auto(new ConstantExpression(Math.E, "e", "Euler's number")),
       CalculatorAction.auto(
         ConstantExpression.fromExpression(new RadicalExpression(num("2"), num("2")), "Pythagora's constant"),
       ),

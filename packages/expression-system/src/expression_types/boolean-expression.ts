@@ -96,4 +96,14 @@ export abstract class BooleanExpression extends ContainerExpression {
   override invert(_name: string, _target: Expression): Expression | null {
     throw new Error("Can't invert equation this way. It is not implemented yet.");
   }
+
+  // LaTeX
+  /** The comparison's symbol, such as "≥". */
+  abstract get sign(): string;
+
+  override toLatex(): string {
+    return (
+      present(this.left, "left side").toLatex() + this.sign + present(this.right, "right side").toLatex()
+    );
+  }
 }

@@ -1,4 +1,5 @@
 import { doNumberAndPeriod } from "../calculator/calculator-logic";
+import { joinLatex, latexBracketingSums } from "../calculator/latex-text";
 import type { Expression } from "../expression";
 import type { NumberExpression } from "../expressions/number-expression";
 import type { VariableExpression } from "../expressions/variable-expression";
@@ -188,6 +189,21 @@ export abstract class ListContainerExpression extends ActionableExpression {
     const index = this.expressions.indexOf(element);
     if (index < 0) throw new Error("Old expression not found among expressions.");
     return index;
+  }
+
+  // LaTeX
+  /** The separator written before element `i`. */
+  getSign(_i: number): string {
+    return "";
+  }
+
+  /** Each element after its separator, sums in parentheses. */
+  override toLatex(): string {
+    let out = "";
+    for (let i = 0; i < this.expressions.length; i++) {
+      out = joinLatex(out, this.getSign(i) + latexBracketingSums(this.expressions[i]!));
+    }
+    return out;
   }
 }
 

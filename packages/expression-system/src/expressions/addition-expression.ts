@@ -1,3 +1,4 @@
+import { joinLatex, latexBracketingSums } from "../calculator/latex-text";
 import type { Expression } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
@@ -96,5 +97,35 @@ export class AdditionExpression extends ListContainerExpression {
     ];
     for (const e of copy.expressions) e.parent = copy;
     return element.invert(name, copy);
+  }
+
+  // LaTeX
+  /** "-" before an element that starts with a minus, else "+" after the first. */
+  override getSign(i: number): string {
+    if (this.expressions[i]?.isFirstNegated) return "-";
+    return i === 0 ? "" : "+";
+  }
+
+  /**
+   * Writes a minus as the separator only where the element's leading negation leaves it out, so the
+   * text means what the tree means (a negation in parentheses writes its own).
+   */
+  override toLatex(): string {
+    let out = "";
+    for (let i = 0; i < this.expressions.length; i++) {
+      const element = this.expressions[i]!;
+      let sign = this.getSign(i);
+      if (sign === "-") {
+        const negation = element.latexLeadingNegation();
+        const leftOut = negation?.isMinusShowedOnParentAddition(negation) ?? false;
+        if (!leftOut) sign = i === 0 ? "" : "+";
+      }
+      out = joinLatex(out, sign + latexBracketingSums(element));
+    }
+    return out;
+  }
+
+  override get isLatexSum(): boolean {
+    return true;
   }
 }

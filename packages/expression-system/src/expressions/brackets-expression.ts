@@ -42,4 +42,9 @@ export class BracketsExpression extends SingleContainerExpression {
   override invert(name: string, target: Expression): Expression | null {
     return this.child.invert(name, target);
   }
+
+  // LaTeX
+  override toLatex(): string {
+    return "(" + this.child.toLatex() + ")";
+  }
 }

@@ -41,4 +41,9 @@ export class CeilExpression extends SingleContainerExpression {
   override invert(name: string, target: Expression): Expression | null {
     return this.child.invert(name, target);
   }
+
+  // LaTeX
+  override toLatex(): string {
+    return "\\lceil " + this.child.toLatex() + " \\rceil";
+  }
 }

@@ -162,4 +162,9 @@ export class ChooseExpression extends ContainerExpression {
   override invert(_name: string, _target: Expression): Expression | null {
     throw new Error("Inversion for choose expression not implemented yet");
   }
+
+  // LaTeX
+  override toLatex(): string {
+    return "\\binom{" + present(this.n, "n").toLatex() + "}{" + present(this.k, "k").toLatex() + "}";
+  }
 }

@@ -1,3 +1,4 @@
+import { joinLatex, latexBracketingSums } from "../calculator/latex-text";
 import type { Expression } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
@@ -55,5 +56,21 @@ export class ConcatExpression extends ListContainerExpression {
 
   override invert(_name: string, _target: Expression): Expression | null {
     throw new Error("Cannot invert concat expression");
+  }
+
+  // LaTeX
+  /** Parts side by side; a date and the time after it are kept apart by a space. */
+  override toLatex(): string {
+    let out = "";
+    this.expressions.forEach((e, i) => {
+      const afterDate = i > 0 && this.expressions[i - 1] instanceof DateExpression;
+      if (afterDate && e instanceof TimeExpression) out += "\\ ";
+      out = joinLatex(out, latexBracketingSums(e));
+    });
+    return out;
+  }
+
+  override latexLeadingNegation(): Expression | null {
+    return this.expressions[0]?.latexLeadingNegation() ?? null;
   }
 }

@@ -1,3 +1,4 @@
+import { escapeLatex } from "../calculator/latex-text";
 import { Expression } from "../expression";
 import { ActionableExpression } from "../expression_types/actionable-expression";
 import { climbingInsert, doEndsAction, replaceByEmptyNumber } from "../helper/editing-operations";
@@ -94,5 +95,19 @@ export class ConstantExpression extends ActionableExpression {
 
   override invert(_name: string, _target: Expression): Expression | null {
     return null;
+  }
+
+  // LaTeX
+  override toLatex(): string {
+    if (this.definition) return this.definition.toLatex();
+    return escapeLatex(this.symbol ?? "");
+  }
+
+  override get isLatexSimple(): boolean {
+    return this.definition ? this.definition.isLatexSimple : true;
+  }
+
+  override get isLatexSum(): boolean {
+    return this.definition?.isLatexSum ?? false;
   }
 }

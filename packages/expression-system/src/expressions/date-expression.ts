@@ -61,4 +61,9 @@ export class DateExpression extends ListContainerExpression {
   override invert(_name: string, _target: Expression): Expression | null {
     throw new Error("Inverting not available for Date Expressions");
   }
+
+  // LaTeX
+  override getSign(i: number): string {
+    return i === 0 ? "" : "/";
+  }
 }

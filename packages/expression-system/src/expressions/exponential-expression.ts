@@ -1,3 +1,4 @@
+import { latexUnlessSimple } from "../calculator/latex-text";
 import type { Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
@@ -106,5 +107,11 @@ export class ExponentialExpression extends DoubleContainerExpression {
   override invert(name: string, target: Expression): Expression | null {
     if (this.second.holdsVariable(name)) return null;
     return this.child.copy().invert(name, new RadicalExpression(target, this.second.copy()));
+  }
+
+  // LaTeX
+  /** The exponent is always braced, so x^{12} and 10^{-7} keep their whole exponent. */
+  override toLatex(): string {
+    return latexUnlessSimple(this.child) + "^{" + this.second.toLatex() + "}";
   }
 }

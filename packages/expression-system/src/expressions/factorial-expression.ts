@@ -1,3 +1,4 @@
+import { latexUnlessSimple } from "../calculator/latex-text";
 import { ArgumentError, UnsupportedOperationError } from "../errors";
 import { Expression } from "../expression";
 import {
@@ -90,5 +91,14 @@ export class FactorialExpression extends SingleContainerExpression {
 
   override invert(_name: string, _target: Expression): Expression | null {
     return null;
+  }
+
+  // LaTeX
+  override toLatex(): string {
+    return latexUnlessSimple(this.child) + "!";
+  }
+
+  override latexLeadingNegation(): Expression | null {
+    return this.child.latexLeadingNegation();
   }
 }

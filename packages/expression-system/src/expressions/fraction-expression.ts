@@ -158,4 +158,10 @@ export class FractionExpression extends ContainerExpression {
     }
     return denominator.copy().invert(name, new FractionExpression(numerator.copy(), target));
   }
+
+  // LaTeX
+  override toLatex(): string {
+    const numerator = present(this.numerator, "numerator").toLatex();
+    return "\\frac{" + numerator + "}{" + present(this.denominator, "denominator").toLatex() + "}";
+  }
 }

@@ -148,4 +148,14 @@ export class FunctionExpression extends ListContainerExpression {
     if (inverseCode === null) throw new MissingValueError("The function " + code + " has no inverse");
     return this.expressions[0]!.invert(name, registry.createFunction(inverseCode, [target]));
   }
+
+  // LaTeX
+  override getSign(i: number): string {
+    return i === 0 ? "" : ",";
+  }
+
+  /** The name, then the arguments in parentheses. */
+  override toLatex(): string {
+    return this.name.toLatex() + "(" + this.expressions.map((e) => e.toLatex()).join(",") + ")";
+  }
 }

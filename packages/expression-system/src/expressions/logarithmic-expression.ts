@@ -1,3 +1,4 @@
+import { escapeLatex } from "../calculator/latex-text";
 import type { Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
 import { ExponentialExpression } from "./exponential-expression";
@@ -61,5 +62,13 @@ export class LogarithmicExpression extends DoubleContainerExpression {
     if (inArgument === this.second.holdsVariable(name)) return null;
     if (inArgument) return this.child.invert(name, new ExponentialExpression(this.second.copy(), target));
     return this.second.copy().invert(name, new RadicalExpression(this.child.copy(), target));
+  }
+
+  // LaTeX
+  /** log_{base}(argument), or a fixed name such as ln in place of the base. */
+  override toLatex(): string {
+    const argument = "(" + this.child.toLatex() + ")";
+    if (this.name !== null) return escapeLatex(this.name) + argument;
+    return "log_{" + this.second.toLatex() + "}" + argument;
   }
 }

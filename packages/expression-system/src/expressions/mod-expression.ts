@@ -1,3 +1,4 @@
+import { latexBracketingSums } from "../calculator/latex-text";
 import { IntegerDivisionByZeroError } from "../errors";
 import type { Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
@@ -51,5 +52,10 @@ export class ModExpression extends DoubleContainerExpression {
 
   override invert(_name: string, _target: Expression): Expression | null {
     throw new Error("Not possible for now");
+  }
+
+  // LaTeX
+  override toLatex(): string {
+    return latexBracketingSums(this.child) + " mod " + latexBracketingSums(this.second);
   }
 }

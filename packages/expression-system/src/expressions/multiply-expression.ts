@@ -88,4 +88,13 @@ export class MultiplyExpression extends ListContainerExpression {
     element.parent = null;
     return element.invert(name, new FractionExpression(target, copy));
   }
+
+  // LaTeX
+  override getSign(i: number): string {
+    return i === 0 ? "" : "·";
+  }
+
+  override latexLeadingNegation(): Expression | null {
+    return this.expressions[0]?.latexLeadingNegation() ?? null;
+  }
 }

@@ -1,4 +1,5 @@
 import { doNumberAndPeriod } from "../calculator/calculator-logic";
+import { latexUnlessSimple } from "../calculator/latex-text";
 import type { Expression } from "../expression";
 import {
   type ParentOption,
@@ -79,5 +80,18 @@ export class NegateExpression extends SingleContainerExpression {
 
   override invert(name: string, target: Expression): Expression | null {
     return this.child.copy().invert(name, new NegateExpression(target));
+  }
+
+  // LaTeX
+  /** Without its minus where the enclosing sum writes it; a negation of a negation keeps both. */
+  override toLatex(): string {
+    const child = latexUnlessSimple(this.child);
+    const sumWritesMinus =
+      !(this.parent instanceof NegateExpression) && this.isMinusShowedOnParentAddition(this);
+    return sumWritesMinus ? child : "-" + child;
+  }
+
+  override latexLeadingNegation(): Expression | null {
+    return this;
   }
 }

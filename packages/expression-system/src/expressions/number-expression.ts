@@ -1,3 +1,4 @@
+import { escapeLatex } from "../calculator/latex-text";
 import "../helper/install-kinds";
 import {
   addOrSubtract,
@@ -222,5 +223,12 @@ export class NumberExpression extends ActionableExpression {
 
   override invert(_name: string, _target: Expression): Expression | null {
     return null;
+  }
+
+  // LaTeX
+  /** The shown text, grouping and mark as displayed, without a trailing ".0". */
+  override toLatex(): string {
+    const shown = this.shownText;
+    return escapeLatex(shown.endsWith(".0") ? shown.slice(0, -2) : shown);
   }
 }

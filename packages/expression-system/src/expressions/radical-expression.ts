@@ -69,4 +69,13 @@ export class RadicalExpression extends DoubleContainerExpression {
     if (this.second.holdsVariable(name)) return null;
     return this.child.copy().invert(name, new ExponentialExpression(target, this.second.copy()));
   }
+
+  // LaTeX
+  /** An index holding a "]" of its own is braced, which keeps the optional argument whole. */
+  override toLatex(): string {
+    let index = this.hasIndex ? this.second.toLatex() : "";
+    if (index.includes("]")) index = "{" + index + "}";
+    if (this.hasIndex) index = "[" + index + "]";
+    return "\\sqrt" + index + "{" + this.child.toLatex() + "}";
+  }
 }

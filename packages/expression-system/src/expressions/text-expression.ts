@@ -1,3 +1,4 @@
+import { escapeLatex } from "../calculator/latex-text";
 import { Expression } from "../expression";
 
 /** Plain text, such as a function name or a label. */
@@ -38,5 +39,10 @@ export class TextExpression extends Expression {
 
   override invert(_name: string, _target: Expression): Expression | null {
     return null;
+  }
+
+  // LaTeX
+  override toLatex(): string {
+    return escapeLatex(this.text);
   }
 }

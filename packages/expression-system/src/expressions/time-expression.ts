@@ -44,4 +44,9 @@ export class TimeExpression extends ListContainerExpression {
   override invert(_name: string, _target: Expression): Expression | null {
     throw new Error("Inverting not available for Time Expressions");
   }
+
+  // LaTeX
+  override getSign(i: number): string {
+    return i === 0 ? "" : ":";
+  }
 }

@@ -1,3 +1,4 @@
+import { escapeLatex } from "../calculator/latex-text";
 import { MissingValueError } from "../errors";
 import type { Expression, Variable } from "../expression";
 import { SingleContainerExpression } from "../expression_types/single-container-expression";
@@ -118,5 +119,20 @@ export class VariableExpression extends SingleContainerExpression {
 
   override invert(name: string, target: Expression): Expression | null {
     return name === this.name ? target : null;
+  }
+
+  // LaTeX
+  /** The bound value's LaTeX, or the name when there is none. */
+  override toLatex(): string {
+    const bound = this.variable?.expression;
+    return bound ? bound.toLatex() : escapeLatex(this.name);
+  }
+
+  override get isLatexSimple(): boolean {
+    return this.variable?.expression?.isLatexSimple ?? true;
+  }
+
+  override get isLatexSum(): boolean {
+    return this.variable?.expression?.isLatexSum ?? false;
   }
 }

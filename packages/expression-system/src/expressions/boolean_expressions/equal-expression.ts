@@ -14,4 +14,9 @@ export class EqualExpression extends BooleanExpression {
   protected override make(left: Expression | null, right: Expression | null): EqualExpression {
     return new EqualExpression(left, right);
   }
+
+  // LaTeX
+  override get sign(): string {
+    return "=";
+  }
 }

@@ -14,4 +14,9 @@ export class GreaterThanExpression extends BooleanExpression {
   protected override make(left: Expression | null, right: Expression | null): GreaterThanExpression {
     return new GreaterThanExpression(left, right);
   }
+
+  // LaTeX
+  override get sign(): string {
+    return ">";
+  }
 }

@@ -14,4 +14,9 @@ export class GreaterThanOrEqualExpression extends BooleanExpression {
   protected override make(left: Expression | null, right: Expression | null): GreaterThanOrEqualExpression {
     return new GreaterThanOrEqualExpression(left, right);
   }
+
+  // LaTeX
+  override get sign(): string {
+    return "≥";
+  }
 }

@@ -14,4 +14,9 @@ export class LessThanExpression extends BooleanExpression {
   protected override make(left: Expression | null, right: Expression | null): LessThanExpression {
     return new LessThanExpression(left, right);
   }
+
+  // LaTeX
+  override get sign(): string {
+    return "<";
+  }
 }

@@ -14,4 +14,9 @@ export class LessThanOrEqualExpression extends BooleanExpression {
   protected override make(left: Expression | null, right: Expression | null): LessThanOrEqualExpression {
     return new LessThanOrEqualExpression(left, right);
   }
+
+  // LaTeX
+  override get sign(): string {
+    return "≤";
+  }
 }

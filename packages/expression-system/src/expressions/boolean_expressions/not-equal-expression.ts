@@ -14,4 +14,9 @@ export class NotEqualExpression extends BooleanExpression {
   protected override make(left: Expression | null, right: Expression | null): NotEqualExpression {
     return new NotEqualExpression(left, right);
   }
+
+  // LaTeX
+  override get sign(): string {
+    return "≠";
+  }
 }
