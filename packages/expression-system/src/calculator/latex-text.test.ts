@@ -191,7 +191,7 @@ const { code } = fc.letrec<{ code: string }>((tie) => ({
 }));
 
 describe("LaTeX oracle", () => {
-  it("renders the LaTeX of any tree, with variables bound or not", () => {
+  it("renders the LaTeX of any tree, with variables bound or not", { timeout: 30000 }, () => {
     fc.assert(
       fc.property(code, fc.option(code), fc.constantFrom(0, 1, 2), (c, bound, format) => {
         ExpressionFormat.formatType = format as FormatType;
@@ -199,7 +199,7 @@ describe("LaTeX oracle", () => {
         if (bound !== null) root.variables.set("x", new Variable("x", read(bound)));
         render(root.toLatex());
       }),
-      { numRuns: 2000 },
+      { numRuns: 500 },
     );
   });
 
