@@ -18,6 +18,7 @@ export type {
   FormatResultOptions,
 } from "./calculator/expression-format";
 export { createFunction, findFunction } from "./calculator/function-registry";
+export { escapeLatex } from "./calculator/latex-text";
 export { COMPACT_FRACTION_KEY, FORMAT_TYPE_KEY } from "./calculator/settings-store";
 export {
   ArgumentError,

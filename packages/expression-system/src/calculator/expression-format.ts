@@ -65,8 +65,8 @@ export class ExpressionFormat {
     const applySeparators = options.applySeparators ?? true;
     const fixedDecimals = options.fixedDecimals ?? false;
     const precision = options.precision ?? 14;
-    checkPrecision(precision);
     if (value === null) return new TextExpression("");
+    checkPrecision(precision);
     if (!fixedDecimals) {
       // By magnitude, so a tiny negative goes to exponent form as a tiny positive does.
       const l = Math.log(Math.abs(value)) / LN10;
