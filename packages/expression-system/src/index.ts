@@ -156,6 +156,7 @@ export {
   type TapTarget,
 } from "./layout/tap-targets";
 export { parseDecimal, parseNumber, roundHalfAway, shortestText } from "./number-text";
+export { SolutionView, type SolutionViewOptions } from "./solution/solution-view";
 export {
   MAX_SOLUTION_STEPS,
   type SolutionViewProps,
