@@ -138,7 +138,8 @@ describe("inversion", () => {
     expect(() => notAFunction.invert("x", t())).toThrow(TypeError);
   });
 
-  // Formulas with one x, built outward from x; each step has an inverse rule.
+  // Formulas with one x, built outward from x; each step has an inverse rule. Periodic functions stay out:
+  // their inverse gives the principal value, which an even root below them cannot take back.
   const wrap = fc.oneof(
     fc.integer({ min: 1, max: 9 }).map((c) => (f: string) => `A(${f},N(${c}))`),
     fc.integer({ min: 1, max: 9 }).map((c) => (f: string) => `A(N(${c}),NEG(${f}))`),
@@ -155,7 +156,7 @@ describe("inversion", () => {
       (f: string) => `LOG(${f},N(10),log)`,
       (f: string) => `LOG(N(8),${f})`,
       (f: string) => `FUN(T(sinh),${f})`,
-      (f: string) => `FUN(T(tan),${f})`,
+      (f: string) => `FUN(EXP(T(sinh),NEG(N(1))),${f})`,
       (f: string) => `FUN(EXP(T(tanh),NEG(N(1))),${f})`,
     ),
   );
