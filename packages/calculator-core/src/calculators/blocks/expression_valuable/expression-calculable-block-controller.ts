@@ -134,7 +134,7 @@ export abstract class ExpressionCalculableBlockController<
     if (missing?.formulaGaveNoValue) return false;
     let target: Expression;
     try {
-      target = this.format(this.currentValue.value());
+      target = this.format(this.shownNumber());
     } catch {
       return false;
     }

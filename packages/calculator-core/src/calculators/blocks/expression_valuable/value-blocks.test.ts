@@ -274,6 +274,25 @@ describe("validators", () => {
   });
 });
 
+describe("renaming a block", () => {
+  it("renames it in formulas and in validators", async () => {
+    const p = await makePage(
+      page(
+        input("a", 2),
+        input("b", 1, "()", 'validators:(LT(V(b),V(a)):"Below a")'),
+        result("r", "M(V(a),N(2))"),
+      ),
+    );
+    p.v("a").block.name = "z";
+    p.holder.changeInputName("a", "z");
+    expect(p.v("r").block.toCode()).toBe('RES(r,"R",M(V(z),N(2)),(),null)');
+    p.type("b", "N(5)");
+    expect(p.v("b").error).toBe("Below a");
+    p.type("z", "N(6)");
+    expect(p.shown("r")).toBe("N(12)");
+  });
+});
+
 describe("read-only and locks", () => {
   it("a read-only input stays closed through lock changes; other inputs open", async () => {
     const p = await makePage(

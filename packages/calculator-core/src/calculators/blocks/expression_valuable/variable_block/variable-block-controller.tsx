@@ -30,6 +30,8 @@ export class VariableBlockController
   constructor(holder: BlockHolder, block: VariableBlock, parent: ListBlockController | null) {
     super(holder, block, parent);
     this.textFocusNode = new FocusNode(this);
+    // Taken from the block now: a later change of its read-only flag does not close the input.
+    this.ownInputBox;
     this.initUnits();
     this.setDefaultedValue(block.defaultValue);
   }
@@ -121,8 +123,10 @@ export class VariableBlockController
     }
   }
 
+  /** The formula and the validators' conditions, so that a renamed block keeps being checked. */
   formulasForRenaming(): Expression[] {
-    return this.block.expression ? [this.block.expression] : [];
+    const conditions = [...this.block.validators.keys()];
+    return this.block.expression ? [this.block.expression, ...conditions] : conditions;
   }
 
   override createWidget(): ReactElement {
