@@ -214,10 +214,16 @@ export abstract class Expression {
     return this.variableExpressions.some((v) => v.name === name);
   }
 
-  /** A step's replacement of this node; a root needs a holder to take it, else the step would loop. */
+  /**
+   * A step's replacement of this node; a root needs a holder to take it, else the step would loop. The
+   * new node takes over this node's bindings, under its own, so the variables below still find theirs.
+   */
   protected replaceBy(expression: Expression): void {
     if (this.parent === null && !this.holder) {
       throw new Error("A root without a holder cannot be replaced");
+    }
+    for (const [name, variable] of this.variables) {
+      if (!expression.variables.has(name)) expression.variables.set(name, variable);
     }
     this.registerExpression(this.parent, expression);
   }

@@ -108,6 +108,32 @@ describe("solving step by step", () => {
       ["M(N(2),N(1),EXP(N(10),NEG(N(16))),N(3))", "M(N(6),EXP(N(10),NEG(N(16))))"],
     ],
     ["A(V(x),V(x))", { x: "NEG(N(2))" }, ["A(NEG(N(2)),NEG(N(2)))", "NEG(N(4))"]],
+    ["FRACTION(V(x),V(y))", { x: "N(3)", y: "N(4)" }, ["FRACTION(N(3),N(4))", "N(0.75)"]],
+    ["ROOT(V(x),V(n))", { x: "N(8)", n: "N(3)" }, ["ROOT(N(8),N(3))", "N(2.0)"]],
+    ["LOG(V(x),N(2))", { x: "N(8)" }, ["LOG(N(8),N(2))", "N(3.0)"]],
+    ["MOD(V(x),N(4))", { x: "N(10)" }, ["MOD(N(10),N(4))", "N(2.0)"]],
+    ["FACTORIAL(V(n))", { n: "N(4)" }, ["FACTORIAL(N(4))", "N(24.0)"]],
+    ["NEG(V(x))", { x: "NEG(N(2))" }, ["N(2)"]],
+    ["FUN(T(abs),V(x))", { x: "NEG(N(2))" }, ["FUN(T(abs),NEG(N(2)))", "N(2.0)"]],
+    ["FLOOR(FRACTION(V(x),N(2)))", { x: "N(5)" }, ["FLOOR(FRACTION(N(5),N(2)))", "FLOOR(N(2.5))", "N(2.0)"]],
+    ["CEIL(V(x))", { x: "N(1.2)" }, ["CEIL(N(1.2))", "N(2.0)"]],
+    ["B(V(x))", { x: "N(1)" }, ["B(N(1))"]],
+    ["GT(V(x),V(y))", { x: "N(1)", y: "N(2)" }, ["GT(N(1),V(y))", "GT(N(1),N(2))"]],
+    [
+      "CHOOSE(V(n),N(1))",
+      { n: "N(3)" },
+      [
+        "CHOOSE(N(3),N(1))",
+        "FRACTION(FACTORIAL(N(3)),M(FACTORIAL(N(1)),FACTORIAL(A(N(3),NEG(N(1))))))",
+        "FRACTION(N(6.0),M(N(1.0),FACTORIAL(N(2))))",
+        "FRACTION(N(6.0),M(N(1.0),N(2.0)))",
+        "FRACTION(N(6.0),N(2))",
+        "N(3)",
+      ],
+    ],
+    // a replaced root hands its bindings on to the node that takes its place
+    ["C(k,A(V(x),N(1)))", { x: "N(1)" }, ["A(V(x),N(1))", "A(N(1),N(1))", "N(2)"]],
+    ["V(x)", { x: "M(V(y),N(2))", y: "N(5)" }, ["M(V(y),N(2))", "M(N(5),N(2))", "N(10)"]],
   ] as const)("%s with bound variables", (code, bindings, expected) => {
     expect(steps(code, bindings)).toEqual(expected);
   });
