@@ -160,6 +160,23 @@ test.describe("standalone app", () => {
     await expect(page.getByText("Loading calculator...")).toHaveCount(0);
   });
 
+  test("a page whose layout cannot be read shows the error page", async ({ page, serve }) => {
+    const url = await serve("bmi");
+    await page.route("**/calculators-getCalculator*", async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.subcalculators[0].layout = "VAR(a,unquoted,(),null)";
+      await route.fulfill({ response: reply, json: body });
+    });
+    const printed: string[] = [];
+    page.on("console", (m) => m.type() === "error" && printed.push(m.text()));
+    await page.goto(url + "/");
+    await expect(page.getByText("Error loading calculator")).toBeVisible();
+    expect(printed.join("\n")).toContain(`Cannot read the layout of page ${FIXED_ID}/main`);
+    // The rest of the app stands: the banner is still there.
+    await expect(page.locator(".banner-slot .test-ad")).toBeVisible();
+  });
+
   test("the policy pages open in a sandboxed frame and log one event name", async ({ page, serve }) => {
     const url = await serve("bmi");
     await collectEvents(page);

@@ -1,20 +1,26 @@
 import { BlockFactory, BlockHolder, type Subcalculator } from "@calcapp/calculator-core";
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
 /** The view of a page's block tree. */
 export type BlocksViewSlot = (props: { holder: BlockHolder; viewKey: string }) => ReactNode;
 
-/**
- * Shows a page's blocks. Until the blocks view is part of the app, the page shows the empty region
- * where they go.
- */
+/** The holder's tree, following its changes. */
+const HolderTree = observer(function HolderTree({ holder }: { holder: BlockHolder }) {
+  return (
+    <section
+      className="blocks-view"
+      data-blocks-of={(holder.subcalculator as Subcalculator | null)?.id}
+      aria-label="Blocks"
+    >
+      {holder.blockWidget}
+    </section>
+  );
+});
+
+/** Shows a page's blocks: the root block's view. */
 export const pageBlocksView: BlocksViewSlot = ({ holder, viewKey }) => (
-  <section
-    key={viewKey}
-    className="blocks-view"
-    data-blocks-of={(holder.subcalculator as Subcalculator | null)?.id}
-    aria-label="Blocks"
-  />
+  <HolderTree key={viewKey} holder={holder} />
 );
 
 /** Reads a page's layout code into a holder; a layout that cannot be read throws. */
