@@ -1,5 +1,3 @@
-import { FONT_FACES } from "./font-faces";
-
 let loading: Promise<void> | null = null;
 const readyListeners = new Set<() => void>();
 let ready = false;
@@ -31,6 +29,8 @@ export function loadFonts(): Promise<void> {
     return loading;
   }
   loading = (async () => {
+    // Loaded on demand: the font files are bundler assets, which plain Node scripts cannot import.
+    const { FONT_FACES } = await import("./font-faces");
     const faces = FONT_FACES.map(
       ([family, weight, url, unicodeRange]) =>
         new FontFace(family, `url(${url}) format("woff2")`, {
