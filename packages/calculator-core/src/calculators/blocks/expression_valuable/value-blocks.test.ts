@@ -386,6 +386,13 @@ describe("standard outputs", () => {
     expect(texts(p.v("a"))).toMatchObject(expected);
   });
 
+  it("show the value with its unit symbol as the value output's text", async () => {
+    const p = await makePage(page(input("a", 2, KM), input("b")));
+    const text = (name: string) => (p.holder.findOutput(name) as StringOutput).value();
+    expect(text("a")).toMatch(/^2.*km/);
+    expect(text("b")).toBe("");
+  });
+
   it("are N/A for a block without a value", async () => {
     const p = await makePage(page(input("a")));
     vi.spyOn(console, "error").mockImplementation(() => {});
