@@ -74,9 +74,9 @@ export function describeFocus(root: Expression): string {
  * Focuses a field given as a path with a mark: "1.0@2" (caret at 2 in a number or name field), "1.0"
  * (caret at the end), "1.0<" (the start field) or "1.0>" (the end field).
  */
-export function focusAt(root: Expression, spec: string): void {
-  const match = /^([0-9.]*)(<|>|@(\d+))?$/.exec(spec);
-  if (!match) throw new Error("Bad focus: " + spec);
+export function focusAt(root: Expression, where: string): void {
+  const match = /^([0-9.]*)(<|>|@(\d+))?$/.exec(where);
+  if (!match) throw new Error("Bad focus: " + where);
   const node = nodeAt(root, match[1]!);
   const mark = match[2];
   if (mark === "<" || mark === ">") {
