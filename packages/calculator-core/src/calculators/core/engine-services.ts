@@ -1,13 +1,9 @@
 import { type Expression, ExpressionFormat } from "@calcapp/expression-system";
 
 /*
- * Engine operations that the framework calls by their engine names. They are looked up when called,
- * so the framework builds against an engine that does not offer them yet and fails clearly if used.
+ * Engine operations that the blocks call. Result formatting is looked up when called, so the blocks
+ * build against an engine that does not offer it yet and fail clearly if it is used.
  */
-
-interface LatexWriter {
-  toLatex(): string;
-}
 
 interface ResultFormatter {
   formatResult(value: number | null, options?: { precision?: number }): Expression;
@@ -18,8 +14,7 @@ function missing(operation: string): never {
 }
 
 export function toLatex(expression: Expression): string {
-  const write = (expression as Expression & Partial<LatexWriter>).toLatex;
-  return typeof write === "function" ? write.call(expression) : missing("LaTeX writing");
+  return expression.toLatex();
 }
 
 export function formatResult(value: number | null, options: { precision?: number } = {}): Expression {

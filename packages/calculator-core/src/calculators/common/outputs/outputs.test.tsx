@@ -11,9 +11,6 @@ import { StringOutput } from "./string-output";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const engineWritesLatex =
-  typeof (Expression.prototype as unknown as { toLatex?: unknown }).toLatex === "function";
-
 let root: Root | null = null;
 function render(element: ReactElement): HTMLElement {
   const host = document.createElement("div");
@@ -40,7 +37,7 @@ describe("values", () => {
     expect(value("a", null).value()).toBe("N/A");
   });
 
-  it.skipIf(!engineWritesLatex)("reads the LaTeX of the shown value", () => {
+  it("reads the LaTeX of the shown value", () => {
     expect(value("a", 2.5).value()).toBe("2.5");
   });
 
