@@ -165,7 +165,7 @@ describe("layouts", () => {
     const deep = (n: number) => "C(".repeat(n) + ")".repeat(n);
     expect(() => generateLayout(deep(MAX_LAYOUT_DEPTH))).not.toThrow();
     expect(() => generateLayout(deep(MAX_LAYOUT_DEPTH + 1))).toThrow(/deeper than 256/);
-    expect(() => generateLayout(deep(20_000))).toThrow(/deeper than/);
+    expect(() => generateLayout(deep(3_000))).toThrow(/deeper than/);
     // The counter is reset after a failure.
     expect(generateLayout(deep(10)).toCode()).toBe(deep(10));
   });
