@@ -88,10 +88,24 @@ export class Decorated extends Piece {
     return this.fixed ?? this.child?.size() ?? { width: 0, height: 0 };
   }
 
+  private last: DrawBox | null = null;
+
+  /**
+   * A piece kept from an earlier pass is placed again: the same box where nothing moved, else a new
+   * box around the same children, so that the renderer skips what did not change.
+   */
   place(x: number, y: number, width: number, height: number, out: DrawBox[]): void {
+    const last = this.last;
+    if (last && last.width === width && last.height === height) {
+      const box = last.x === x && last.y === y ? last : { ...last, x, y };
+      this.last = box;
+      out.push(box);
+      return;
+    }
     const box: DrawBox = { ...this.props, x, y, width, height, children: [] };
-    out.push(box);
     this.child?.place(0, 0, width, height, box.children);
+    this.last = box;
+    out.push(box);
   }
 }
 

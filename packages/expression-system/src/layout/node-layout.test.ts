@@ -348,3 +348,41 @@ describe("failures", () => {
     expect(() => layoutExpression(read("N(1)"), options({ style: {} }))).toThrow("font size");
   });
 });
+
+describe("layout kept between passes", () => {
+  const measurer = new FakeMeasurer();
+  const editable = (focus: FocusState | null = null) => options({ isStatic: false, focus, measurer });
+  const boxesOf = (all: Placed[], node: Expression) =>
+    all.filter((p) => p.box.node === node).map((p) => p.box);
+
+  it("keeps the boxes of unchanged subtrees and follows text, structure and focus changes", async () => {
+    const { LayoutCache } = await import("./node-layout");
+    const cache = new LayoutCache();
+    const sum = read("A(M(N(2),N(3)),N(4))") as AdditionExpression;
+    const product = sum.expressions[0]!;
+    const four = sum.expressions[1] as NumberExpression;
+    const first = flatten(layoutExpression(sum, editable(), true, cache).boxes);
+    four.controller.text = "45";
+    const second = flatten(layoutExpression(sum, editable(), true, cache).boxes);
+    // The product did not change: the very same box is drawn again.
+    expect(boxesOf(second, product)[0]).toBe(boxesOf(first, product)[0]);
+    expect(second.find((p) => p.box.field?.node === four)!.box.field!.text).toBe("45");
+
+    // An element taken out without any marking still shows.
+    sum.expressions.splice(1, 1);
+    const third = flatten(layoutExpression(sum, editable(), true, cache).boxes);
+    expect(third.some((p) => p.box.node === four)).toBe(false);
+
+    // The focus moves the highlight and the caret.
+    const two = (product as MultiplyExpression).expressions[0]!;
+    const focus: FocusState = { focused: { node: two, which: "main" }, caret: 1, showsCursor: () => false };
+    const fourth = flatten(layoutExpression(sum, editable(focus), true, cache).boxes);
+    expect(boxesOf(fourth, two)[0]!.background).toBe(HIGHLIGHT);
+    expect(fourth.find((p) => p.box.field?.node === two)!.box.field!.caret).not.toBeNull();
+
+    // An error flag set by evaluation turns the subtree red.
+    product.hasError = true;
+    const fifth = flatten(layoutExpression(sum, editable(focus), true, cache).boxes);
+    expect(fifth.find((p) => p.box.field?.node === two)!.box.field!.color).toBe(RED);
+  });
+});

@@ -71,6 +71,30 @@ export interface LayoutOptions {
   focus?: FocusState | null;
 }
 
+/**
+ * Laid-out nodes kept between passes of one view: a node whose text, children, style and focus are as
+ * they were keeps its pieces, so that a key re-lays out only the path from the edited node to the root.
+ */
+export class LayoutCache {
+  entries = new WeakMap<Expression, CacheEntry>();
+  /** The options and measurer the entries were made with; others start afresh. */
+  signature = "";
+  measurer: TextMeasurer | null = null;
+
+  clear(): void {
+    this.entries = new WeakMap();
+  }
+}
+
+interface CacheEntry {
+  piece: Piece;
+  style: TextStyle;
+  text: string;
+  focus: string;
+  children: Array<Expression | null>;
+  bound: string | null;
+}
+
 export interface LayoutResult {
   boxes: DrawBox[];
   width: number;
@@ -197,8 +221,64 @@ export class Layouter {
   private readonly styles = new Map<Expression, TextStyle>();
   private readonly compact: boolean;
 
-  constructor(readonly options: LayoutOptions) {
+  private readonly cache: LayoutCache | null;
+  private readonly reusable = new Map<Expression, boolean>();
+
+  constructor(
+    readonly options: LayoutOptions,
+    cache: LayoutCache | null = null,
+  ) {
     this.compact = options.compactNotation ?? compactSetting();
+    this.cache = cache;
+    if (cache) {
+      const o = options;
+      const signature = [
+        o.isStatic,
+        o.showVariableValues,
+        o.hasVariableTap,
+        this.compact,
+        styleKey(o.style),
+      ].join("|");
+      if (cache.signature !== signature || cache.measurer !== o.measurer) {
+        cache.clear();
+        cache.signature = signature;
+        cache.measurer = o.measurer;
+      }
+    }
+  }
+
+  private focusKey(node: Expression): string {
+    const focus = this.focus;
+    if (!focus) return "";
+    const f = focus.focused;
+    const own = f && f.node === node ? f.which + ":" + focus.caret : "";
+    return own + (focus.showsCursor(node, "start") ? "s" : "") + (focus.showsCursor(node, "end") ? "e" : "");
+  }
+
+  private boundCode(node: Expression): string | null {
+    if (!(node instanceof VariableExpression) || !this.options.showVariableValues) return null;
+    return shownCode(node.variable?.expression ?? null);
+  }
+
+  /** Whether the node's pieces from the last pass still hold, for it and all of its subtree. */
+  private canReuse(node: Expression): boolean {
+    const known = this.reusable.get(node);
+    if (known !== undefined) return known;
+    const entry = this.cache?.entries.get(node);
+    let ok = false;
+    if (entry) {
+      const children = layoutChildren(node);
+      ok =
+        entry.text === ownText(node) &&
+        styleKey(entry.style) === styleKey(this.style(node)) &&
+        entry.focus === this.focusKey(node) &&
+        entry.bound === this.boundCode(node) &&
+        children.length === entry.children.length &&
+        children.every((c, i) => c === entry.children[i]) &&
+        children.every((c) => c === null || this.canReuse(c));
+    }
+    this.reusable.set(node, ok);
+    return ok;
   }
 
   /** The node's text style: its own override, else its parent's, else the holder's; red on error. */
@@ -229,6 +309,7 @@ export class Layouter {
     const style = this.style(parent);
     child.styleOverride = { ...style, fontSize: this.fontSize(parent) * factor };
     this.styles.delete(child);
+    this.reusable.delete(child);
   }
 
   private get focus(): FocusState | null {
@@ -383,18 +464,29 @@ export class Layouter {
 
   /** The node's block in its common wrapper. */
   getView(node: Expression): Piece {
+    if (this.cache && this.canReuse(node)) return this.cache.entries.get(node)!.piece;
     const content = this.content(node);
     const size = content.size();
     node.size = { width: size.width, height: size.height };
     node.needsMeasure = false;
     const focused = this.focus?.focused?.node === node;
-    return new Decorated(content, {
+    const piece = new Decorated(content, {
       kind: "group",
       node,
       background: focused ? HIGHLIGHT : undefined,
       radius: 5,
       tap: { kind: "node", node, list: isList(node) },
     });
+    this.cache?.entries.set(node, {
+      piece,
+      style: this.style(node),
+      text: ownText(node),
+      focus: this.focusKey(node),
+      // A copy: list nodes change their element array in place.
+      children: [...layoutChildren(node)],
+      bound: this.boundCode(node),
+    });
+    return piece;
   }
 
   private content(node: Expression): Piece {
@@ -736,6 +828,35 @@ export class Layouter {
   }
 }
 
+function styleKey(style: TextStyle): string {
+  return `${style.fontSize}|${style.color}|${style.fontFamily}|${style.fontWeight}`;
+}
+
+/** What a node draws of its own, besides its children. */
+function ownText(node: Expression): string {
+  if (node instanceof NumberExpression) return node.controller.text;
+  if (node instanceof VariableExpression) return node.name;
+  if (node instanceof TextExpression) return node.text;
+  if (node instanceof ConstantExpression) return `${node.symbol}|${node.title}`;
+  if (node instanceof LogarithmicExpression) return node.name ?? "";
+  if (node instanceof RadicalExpression) return String(node.hasIndex);
+  if (node instanceof FunctionExpression) return String(node.fixedArity);
+  return "";
+}
+
+/** The children a node's layout draws, in a fixed order. */
+function layoutChildren(node: Expression): Array<Expression | null> {
+  if (node instanceof FunctionExpression) return [node.name, ...node.expressions];
+  if (node instanceof ListContainerExpression) return node.expressions;
+  if (node instanceof FractionExpression) return [node.numerator, node.denominator];
+  if (node instanceof ChooseExpression) return [node.n, node.k];
+  if (node instanceof BooleanExpression) return [node.left, node.right];
+  if (node instanceof ConstantExpression) return [node.definition];
+  const n = node as { child?: Expression; second?: Expression };
+  if (n.child) return n.second ? [n.child, n.second] : [n.child];
+  return [];
+}
+
 function place(piece: Piece): LayoutResult {
   const { width, height } = piece.size();
   const boxes: DrawBox[] = [];
@@ -744,7 +865,12 @@ function place(piece: Piece): LayoutResult {
 }
 
 /** Lays out a tree as a static display or, with `editable`, as an editable view's row. */
-export function layoutExpression(root: Expression, options: LayoutOptions, editable = false): LayoutResult {
-  const layouter = new Layouter(options);
+export function layoutExpression(
+  root: Expression,
+  options: LayoutOptions,
+  editable = false,
+  cache: LayoutCache | null = null,
+): LayoutResult {
+  const layouter = new Layouter(options, cache);
   return place(editable ? layouter.editableRow(root) : layouter.getView(root));
 }

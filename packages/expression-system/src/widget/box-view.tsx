@@ -14,8 +14,16 @@ function attach(box: DrawBox) {
   };
 }
 
+// Every box has its size from the layout pass, so the browser need not look inside it to lay it out.
 function frame(box: DrawBox): CSSProperties {
-  return { position: "absolute", left: box.x, top: box.y, width: box.width, height: box.height };
+  return {
+    position: "absolute",
+    left: box.x,
+    top: box.y,
+    width: box.width,
+    height: box.height,
+    contain: "size layout style",
+  };
 }
 
 /** One laid-out box and its children; unchanged boxes keep their identity and are not rendered again. */
@@ -97,7 +105,7 @@ export function reuseBoxes(previous: DrawBox[] | null, next: DrawBox[]): DrawBox
 }
 
 function reuse(previous: DrawBox | undefined, next: DrawBox): DrawBox {
-  if (!previous) return next;
+  if (!previous || previous === next) return next;
   const children = reuseBoxes(previous.children, next.children);
   if (
     children === previous.children &&

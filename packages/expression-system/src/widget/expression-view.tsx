@@ -18,7 +18,7 @@ import { FocusManager, FocusNode } from "../helper/focus-manager";
 import { hasEnds } from "../helper/text-fields-at-ends";
 import type { DrawBox } from "../layout/boxes";
 import { defaultMeasurer, type TextMeasurer } from "../layout/measurer";
-import { layoutExpression } from "../layout/node-layout";
+import { LayoutCache, layoutExpression } from "../layout/node-layout";
 import type { EditorActions } from "../layout/tap-targets";
 import { BoxView, reuseBoxes } from "./box-view";
 import { ExpressionHolder } from "./expression-holder";
@@ -238,6 +238,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
   const [, force] = useReducer((n: number) => n + 1, 0);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const previous = useRef<DrawBox[] | null>(null);
+  const [cache] = useState(() => new LayoutCache());
   const started = useRef(false);
   const measurer = props.measurer ?? defaultMeasurer();
   const measurerRef = useRef(measurer);
@@ -267,6 +268,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
     const unsubscribeFonts = onFontsReady(() => {
       const m = measurerRef.current as TextMeasurer & { clear?: () => void };
       m.clear?.();
+      cache.clear();
       previous.current = null;
       force();
     });
@@ -310,6 +312,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
         focus: editorFocusState(),
       },
       editable,
+      cache,
     );
     const boxes = reuseBoxes(previous.current, layout.boxes);
     previous.current = boxes;
