@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { Expression } from "../expression";
 import { ExpressionFactory } from "../expression-factory";
 import { ExpressionSystem } from "../expression-system";
 import { ExpressionHolder } from "./expression-holder";
 import { ExpressionResultState, NOT_INITIALIZED_MESSAGE } from "./expression-result-view";
 
-const makeHolder = (expression: ConstructorParameters<typeof ExpressionHolder>[0]["expression"]) =>
-  new ExpressionHolder({ expression, isStatic: true });
+const makeHolder = (expression: Expression) => new ExpressionHolder({ expression, isStatic: true });
 
 describe("live result", () => {
   it("refuses to start before the engine's initialisation has finished", () => {
