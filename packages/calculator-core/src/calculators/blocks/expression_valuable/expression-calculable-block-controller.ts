@@ -198,6 +198,8 @@ export abstract class ExpressionCalculableBlockController<
     for (const leaf of this.holder.rootController.leaves) {
       if (!(leaf instanceof ExpressionCalculableBlockController)) continue;
       if (leaf.locked || !leaf.inputEnabled) continue;
+      // A display-only block has no value to compute.
+      if (isDisplayOnly(leaf.block.expression)) continue;
       const candidate = leaf.block.name;
       if (name !== undefined && candidate !== name) continue;
       let inverted: Expression | null;

@@ -191,6 +191,20 @@ describe("a result", () => {
     expect(r.lastExpression?.variables.get("a")?.expression?.tryValue()).toBe(4);
   });
 
+  it("in scientific notation shows the rewritten value, which formulas cannot use", async () => {
+    const p = await makePage(
+      page(input("a", 1234.5), result("s", "FUN(T(scientific),V(a))"), result("u", "A(V(s),N(1))")),
+    );
+    expect(p.shown("s")).toMatch(/^M\(N\(1\.2345\),EXP\(N\(10\),N\(3/);
+    expect(p.seen("s")).toBeNull();
+    expect(p.shown("u")).toBe("");
+    p.type("a", "N(2)");
+    expect(p.shown("s")).not.toBe("");
+    expect(p.shown("s")).not.toMatch(/1\.2345/);
+    // Nor is it computed backwards from a value typed into a formula naming it.
+    expect(p.v("u").reactingBlock).toBeNull();
+  });
+
   it("with a display-only formula shows its rewritten form, and formulas naming it see nothing", async () => {
     const rewrite = FunctionExpression.multipleParameters(
       (args) => new ConcatExpression([new TextExpression("≈"), args[0]!.copy()]),
