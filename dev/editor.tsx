@@ -98,8 +98,8 @@ function useRecordingHost(): [KeyboardAwareState, { shows: number; hides: number
   const counts = useRef({ shows: 0, hides: 0, last: "none" });
   const host = useMemo<KeyboardAwareState>(
     () => ({
-      requestKeyboard(state?: ExpressionViewState) {
-        if (state) {
+      requestKeyboard(request?: { state?: ExpressionViewState }) {
+        if (request?.state) {
           counts.current.shows++;
           counts.current.last = "show";
         } else {

@@ -141,6 +141,7 @@ export {
   type SnappingSheetProps,
 } from "./helper_widgets/snapping_sheet/snapping-sheet";
 export { SnappingSheetController } from "./helper_widgets/snapping_sheet/snapping-sheet-controller";
+export { type BackGuards, BackGuardsContext, useBackGuard } from "./keyboard/back-guard";
 export { CalculatorButton } from "./keyboard/helper/calculator-button";
 export { ColumnBuilder } from "./keyboard/helper/column-builder";
 export { KeyboardAdvanced } from "./keyboard/helper/keyboard-advanced";
@@ -150,7 +151,42 @@ export { KeyboardMainDialog } from "./keyboard/helper/keyboard-main-dialog";
 export type { ActionPresenter, KeypadAction, OnInsert, OnPressed } from "./keyboard/helper/keypad-action";
 export { ActionPresenterContext } from "./keyboard/helper/keypad-action";
 export { RowBuilder } from "./keyboard/helper/row-builder";
+export {
+  FOCUSABLE_CONTROLS,
+  focusableControls,
+  nextControl,
+} from "./keyboard/keyboard_scope/focus-traversal";
+export {
+  AREA_ANIMATION_MS,
+  KeyboardScope,
+  type KeyboardScopeProps,
+} from "./keyboard/keyboard_scope/keyboard-scope";
+export {
+  KeyboardScopeState,
+  type KeypadAreaState,
+  SETTLE_DELAY_MS,
+  type StringInsert,
+} from "./keyboard/keyboard_scope/keyboard-scope-state";
+export {
+  SoftInputKeyboard,
+  type SoftInputKeyboardProps,
+} from "./keyboard/keyboard_scope/soft-input-keyboard";
 export { SoftInputKeyboardMain } from "./keyboard/keyboard_scope/soft-input-keyboard-main";
+export {
+  defaultKeyboardVisibility,
+  FakeKeyboardVisibility,
+  type SystemKeyboardVisibility,
+  SystemKeyboardVisibilityContext,
+  VisualViewportKeyboardVisibility,
+} from "./keyboard/keyboard_scope/system-keyboard-visibility";
+export { type ArrowAnimation, PopupCalculatorKeyboard } from "./keyboard/popup-calculator-keyboard";
+export { NumberDisplay } from "./scientific/number-display";
+export {
+  popupResult,
+  ScientificCalculatorPopup,
+  type ScientificCalculatorPopupProps,
+  ScientificCalculatorPopupState,
+} from "./scientific/scientific-calculator-popup";
 export { CalculatorButtonStyle, ScientificTheme } from "./scientific/scientific-theme";
 export { type RouteNavigator, User } from "./user/user";
 export { FormatError, StringUtils } from "./util/string-utils";

@@ -191,5 +191,5 @@ export {
   pathOf,
   RecordingView,
 } from "./widget/key-harness";
-export { KeyboardAwareContext, type KeyboardAwareState } from "./widget/keyboard-aware";
+export { KeyboardAwareContext, type KeyboardAwareState, type KeyboardRequest } from "./widget/keyboard-aware";
 export { SnackBarContext, type SnackBarHost, SnackBarScope } from "./widget/snack-bar";

@@ -60,6 +60,8 @@ function rootOf(node: Expression): Expression {
   return n;
 }
 
+const viewStates = new WeakMap<Element, ExpressionViewState>();
+
 /** The state of one expression view: the holder it shows, its keyboard requests and its selection. */
 export class ExpressionViewState implements ExpressionViewStateLink {
   /** Makes the selection of a node or of a range of a list's elements; set by the selection layer. */
@@ -74,6 +76,13 @@ export class ExpressionViewState implements ExpressionViewStateLink {
   selection: HolderSelection | null = null;
   isShown = false;
   keyboardHost: KeyboardAwareState | null = null;
+  /** The view's drawn element while it is shown; the keyboard host scrolls it into sight. */
+  element: HTMLElement | null = null;
+
+  /** The state of the view drawn in an element, while it is shown. */
+  static of(element: Element): ExpressionViewState | null {
+    return viewStates.get(element) ?? null;
+  }
   private rerender: (() => void) | null = null;
   private hadFocus = false;
 
@@ -143,7 +152,7 @@ export class ExpressionViewState implements ExpressionViewStateLink {
 
   redirectKeyboard(): void {
     if (this.holder.isStatic || !this.useGlobalKeyboard) return;
-    this.keyboardHost?.requestKeyboard(this);
+    this.keyboardHost?.requestKeyboard({ state: this });
   }
 
   hideKeyboard(): void {
@@ -260,6 +269,9 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
 
   useLayoutEffect(() => {
     state.start(force);
+    const element = rootRef.current;
+    state.element = element;
+    if (element) viewStates.set(element, state);
     const unsubscribeHolder = state.holder.subscribe(force);
     const unsubscribeFocus = FocusManager.instance.subscribe(() => {
       state.focusChanged();
@@ -283,6 +295,8 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
       unsubscribeFocus();
       unsubscribeFonts();
       tracker.cancel();
+      if (element) viewStates.delete(element);
+      state.element = null;
       state.dispose();
     };
   }, [state, tracker]);
