@@ -101,12 +101,13 @@ test.describe("popup calculator", () => {
     await touch.slide({ x, y: grid.y + grid.height * 0.8 }, { x, y: grid.y + grid.height * 0.1 });
     await touch.up();
     await expect(arrow).toHaveAttribute("data-turn", "1.00");
-    await expect(popup(page).locator('[data-grid="KeyboardFunctions0"]')).toBeInViewport();
+    await expect(popup(page).locator('[data-grid="KeyboardFunctions0"]')).toBeInViewport({ ratio: 0.99 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: "/tmp/popup-page1.png" });
     await touch.slide({ x, y: grid.y + grid.height * 0.8 }, { x, y: grid.y + grid.height * 0.1 });
     await touch.up();
-    await expect(popup(page).locator('[data-grid="KeyboardFunctions1"]')).toBeInViewport();
+    // Settled on the page before back is pressed.
+    await expect(popup(page).locator('[data-grid="KeyboardFunctions1"]')).toBeInViewport({ ratio: 0.99 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: "/tmp/popup-page2.png" });
     await expect(arrow).toHaveAttribute("data-turn", "1.00");
