@@ -140,6 +140,18 @@ test.describe("static expression view", () => {
   });
 });
 
+test("a long press on a variable of a read-only view shows its binding's title", async ({ page }) => {
+  await open(page, "gallery=1");
+  const variable = page.getByTestId("kind-value").locator("[title=Width]");
+  await expect(variable).toHaveCount(1);
+  const touch = await Touch.open(page);
+  const p = await at(variable, 0.5);
+  await touch.down(p.x, p.y);
+  await page.waitForTimeout(700);
+  await touch.up();
+  await expect(page.getByRole("tooltip")).toHaveText("Width");
+});
+
 test.describe("result view", () => {
   const result = (page: Page) => page.getByTestId("result").locator("[data-field=main]");
 

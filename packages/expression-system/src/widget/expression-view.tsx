@@ -1,4 +1,4 @@
-import { printError } from "@calcapp/platform";
+import { clock, printError, type TimerHandle } from "@calcapp/platform";
 import {
   type ReactNode,
   type Ref,
@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
 import { Expression, type TextStyle } from "../expression";
 import type { ListContainerExpression } from "../expression_types/list-container-expression";
 import type { NumberExpression } from "../expressions/number-expression";
@@ -27,6 +28,8 @@ import { GestureTracker } from "./gestures";
 import { KeyboardAwareContext, type KeyboardAwareState } from "./keyboard-aware";
 
 export const RENDER_ERROR_TEXT = "Error rendering expression.";
+/** How long a variable's tooltip stays after a long press. */
+const TOOLTIP_MS = 1500;
 
 export interface ExpressionViewProps {
   /** Text style of the tree; "Roboto" when it names no family. An editable view needs a font size. */
@@ -254,6 +257,8 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
   measurerRef.current = measurer;
   useImperativeHandle(props.viewRef, () => state, [state]);
 
+  const [tooltip, setTooltip] = useState<{ text: string; x: number; y: number } | null>(null);
+  const tooltipTimer = useRef<TimerHandle | null>(null);
   const [tracker] = useState(
     () =>
       new GestureTracker(
@@ -264,6 +269,15 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
           if (!state.holder.isStatic && !mouse) state.showKeyboard();
         },
         (handler) => FocusManager.instance.runEvent(handler),
+        (text, element) => {
+          const r = element.getBoundingClientRect();
+          if (tooltipTimer.current !== null) clock().clearTimeout(tooltipTimer.current);
+          setTooltip({ text, x: r.left + r.width / 2, y: r.top });
+          tooltipTimer.current = clock().setTimeout(() => {
+            tooltipTimer.current = null;
+            setTooltip(null);
+          }, TOOLTIP_MS);
+        },
       ),
   );
 
@@ -291,6 +305,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
       }
     }
     return () => {
+      if (tooltipTimer.current !== null) clock().clearTimeout(tooltipTimer.current);
       unsubscribeHolder();
       unsubscribeFocus();
       unsubscribeFonts();
@@ -367,6 +382,29 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
       {rendered.boxes.map((b, i) => (
         <BoxView key={i} box={b} />
       ))}
+      {tooltip &&
+        createPortal(
+          <div
+            role="tooltip"
+            style={{
+              position: "fixed",
+              left: tooltip.x,
+              top: tooltip.y - 8,
+              transform: "translate(-50%, -100%)",
+              padding: "4px 8px",
+              borderRadius: 4,
+              background: "rgba(97, 97, 97, 0.92)",
+              color: "#fff",
+              font: "400 14px Roboto, sans-serif",
+              whiteSpace: "nowrap",
+              pointerEvents: "none",
+              zIndex: 1000,
+            }}
+          >
+            {tooltip.text}
+          </div>,
+          document.body,
+        )}
     </div>
   );
 }

@@ -72,6 +72,8 @@ export class GestureTracker {
     private readonly measurer: () => TextMeasurer,
     private readonly onTapDown: (mouse: boolean) => void,
     private readonly runEvent: (handler: () => void) => void,
+    /** A long press that selected nothing shows the tooltip of the innermost box that has one. */
+    private readonly onTooltip: (text: string, element: Element) => void = () => {},
   ) {}
 
   pointerDown = (e: PointerEvent | React.PointerEvent): void => {
@@ -91,7 +93,12 @@ export class GestureTracker {
       this.timer = null;
       this.longPressed = true;
       const a = this.actions();
-      if (a && this.down) this.runEvent(() => dispatchSelect(this.targets(), a));
+      const down = this.down;
+      if (!a || !down) return;
+      let selected = false;
+      this.runEvent(() => (selected = dispatchSelect(this.targets(), a)));
+      const withTooltip = down.chain.find((h) => h.box.tooltip);
+      if (!selected && withTooltip) this.onTooltip(withTooltip.box.tooltip!, withTooltip.element);
     }, LONG_PRESS_MS);
   };
 
