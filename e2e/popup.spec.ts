@@ -31,6 +31,7 @@ test.describe("popup calculator", () => {
     await page.screenshot({ path: "/tmp/popup-seeded.png" });
     await tapKeys(page, "C", "1", "2", "×", "3", "+", "4");
     await expect(popup(page).getByTestId("number-display-result")).toContainText("40");
+    await page.screenshot({ path: "/tmp/popup-typed.png" });
     await tapKeys(page, "↓");
     await expect(page.getByTestId("result-count")).toHaveText("1");
     await expect(page.getByTestId("result-code")).toHaveText("N(40)");

@@ -35,9 +35,7 @@ export function NumberDisplay({ holder }: { holder: ExpressionHolder }) {
       style={{ display: "flex", flexDirection: "column", alignItems: "stretch", height: "100%" }}
     >
       <div data-testid="number-display-result" style={{ flex: "1 1 0", minHeight: 0, display: "flex" }}>
-        <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-end" }}>
-          <ExpressionResultView style={theme.resultStyle} source={holder} />
-        </div>
+        <ExpressionResultView style={theme.resultStyle} source={holder} align="end" />
       </div>
       <div
         ref={scroller}

@@ -54,6 +54,8 @@ export class ExpressionResultState {
 export interface ExpressionResultViewProps {
   style: TextStyle;
   source: ExpressionHolder;
+  /** Where the fitted result sits across: centred unless "end" (a calculator's display). */
+  align?: "center" | "end";
 }
 
 /** Fits the result into the space it is given, keeping its aspect ratio. */
@@ -82,7 +84,11 @@ function useFit(
 }
 
 /** The formatted value of what a holder is editing, updated as it is typed; a long press offers "Copy". */
-export function ExpressionResultView({ style, source }: ExpressionResultViewProps): ReactNode {
+export function ExpressionResultView({
+  style,
+  source,
+  align = "center",
+}: ExpressionResultViewProps): ReactNode {
   const [state] = useState(
     () =>
       new ExpressionResultState(source, (expression) => new ExpressionHolder({ expression, isStatic: true })),
@@ -146,11 +152,13 @@ export function ExpressionResultView({ style, source }: ExpressionResultViewProp
         ref={inner}
         style={{
           position: "absolute",
-          left: "50%",
+          ...(align === "end" ? { right: 0 } : { left: "50%" }),
           top: "50%",
           minWidth: 10,
           minHeight: 10,
-          transform: `translate(-50%, -50%) scale(${scale})`,
+          transformOrigin: align === "end" ? "right center" : undefined,
+          transform:
+            align === "end" ? `translateY(-50%) scale(${scale})` : `translate(-50%, -50%) scale(${scale})`,
         }}
       >
         <ExpressionView style={style} holder={state.resultHolder} />
