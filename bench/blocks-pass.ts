@@ -1,10 +1,10 @@
 import { all, create } from "mathjs";
+import { ColumnBlockFactory } from "../packages/calculator-core/src/calculators/blocks/list_block/list-block-factories";
 import {
   generateLayout,
   overrideBlockFactoriesForTesting,
 } from "../packages/calculator-core/src/calculators/core/block-factories";
 import { BlockHolder } from "../packages/calculator-core/src/calculators/core/block-holder";
-import { TestColumnFactory } from "../packages/calculator-core/src/calculators/core/testing/test-layout-blocks";
 import {
   calculationLog,
   type TestValueController,
@@ -89,7 +89,7 @@ function measure(run: () => void, rounds = 60, callsPerRound = 20): number {
 
 export async function blocksPassBench(): Promise<void> {
   const { layout, inputs, results } = generatePage();
-  overrideBlockFactoriesForTesting([new TestColumnFactory(), new TestValueFactory()]);
+  overrideBlockFactoriesForTesting([new ColumnBlockFactory(), new TestValueFactory()]);
   let holder: BlockHolder;
   try {
     holder = new BlockHolder(generateLayout(layout));

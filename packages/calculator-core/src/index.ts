@@ -13,6 +13,24 @@ export { EmptyBlock } from "./calculators/blocks/empty_block/empty-block";
 export { EmptyBlockController } from "./calculators/blocks/empty_block/empty-block-controller";
 export { EmptyBlockFactory } from "./calculators/blocks/empty_block/empty-block-factory";
 export { EmptyBlockWidget } from "./calculators/blocks/empty_block/empty-block-widget";
+export {
+  type DateSetupBuilder,
+  DateTimeBlock,
+  type DateTimeBlockOptions,
+} from "./calculators/blocks/expression_valuable/date_time_block/date-time-block";
+export {
+  DateTimeBlockController,
+  type DateTimePicker,
+} from "./calculators/blocks/expression_valuable/date_time_block/date-time-block-controller";
+export { DateTimeBlockFactory } from "./calculators/blocks/expression_valuable/date_time_block/date-time-block-factory";
+export { DateTimeBlockWidget } from "./calculators/blocks/expression_valuable/date_time_block/date-time-block-widget";
+export {
+  type DateTimeKind,
+  inputOfValue,
+  inputType,
+  valueAt,
+  valueOfInput,
+} from "./calculators/blocks/expression_valuable/date_time_block/date-time-values";
 export { ExpressionCalculableBlock } from "./calculators/blocks/expression_valuable/expression-calculable-block";
 export {
   type CalculateOptions,
@@ -50,6 +68,31 @@ export {
 } from "./calculators/blocks/expression_valuable/variable_block/variable-block-controller";
 export { VariableBlockFactory } from "./calculators/blocks/expression_valuable/variable_block/variable-block-factory";
 export { VariableBlockWidget } from "./calculators/blocks/expression_valuable/variable_block/variable-block-widget";
+export { ColumnBlock } from "./calculators/blocks/list_block/column-block";
+export { ColumnBlockController } from "./calculators/blocks/list_block/column-block-controller";
+export { ColumnBlockWidget } from "./calculators/blocks/list_block/column-block-widget";
+export { ColumnBlockFactory, RowBlockFactory } from "./calculators/blocks/list_block/list-block-factories";
+export { RowBlock } from "./calculators/blocks/list_block/row-block";
+export { RowBlockController } from "./calculators/blocks/list_block/row-block-controller";
+export { RowBlockWidget } from "./calculators/blocks/list_block/row-block-widget";
+export { SpaceBlock, type SpaceSetupBuilder } from "./calculators/blocks/space_block/space-block";
+export { SpaceBlockController } from "./calculators/blocks/space_block/space-block-controller";
+export { SpaceBlockFactory } from "./calculators/blocks/space_block/space-block-factory";
+export { SpaceBlockWidget } from "./calculators/blocks/space_block/space-block-widget";
+export { SpaceFieldController } from "./calculators/blocks/space_block/space-field-controller";
+export {
+  fillPlaceholders,
+  PLACEHOLDER,
+  placeholderNames,
+} from "./calculators/blocks/text_block/placeholders";
+export {
+  TextBlock,
+  type TextBlockOptions,
+  type TextSetupBuilder,
+} from "./calculators/blocks/text_block/text-block";
+export { TextBlockController } from "./calculators/blocks/text_block/text-block-controller";
+export { TextBlockFactory } from "./calculators/blocks/text_block/text-block-factory";
+export { TextBlockWidget } from "./calculators/blocks/text_block/text-block-widget";
 export type { OutputSelected } from "./calculators/common/outputs/block-output";
 export { BlockOutput } from "./calculators/common/outputs/block-output";
 export { DropDownSelector } from "./calculators/common/outputs/drop-down-selector";

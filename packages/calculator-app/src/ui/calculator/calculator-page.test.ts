@@ -12,7 +12,7 @@ it("refreshing reloads past the caches, then shows the fresh title and tree", as
     calc("Old"),
     new Subcalculator("p1", "c1", "", undefined, "Old page", false),
   );
-  const fresh = new Subcalculator("p1", "c1", "S(10.0)", undefined, "New page", false);
+  const fresh = new Subcalculator("p1", "c1", "S(40)", undefined, "New page", false);
   const calcLoad = vi.spyOn(Calculator, "load").mockResolvedValue(calc("New"));
   const pageLoad = vi.spyOn(Subcalculator, "load").mockResolvedValue(fresh);
   const layouts = vi.spyOn(BlockFactory, "generateLayout");
@@ -22,7 +22,7 @@ it("refreshing reloads past the caches, then shows the fresh title and tree", as
   expect(pageLoad).toHaveBeenCalledWith("c1", "p1", { enableCache: false });
   expect(controller.title).toBe("New page");
   expect(controller.calculator.title).toBe("New");
-  expect(layouts).toHaveBeenCalledWith("S(10.0)");
+  expect(layouts).toHaveBeenCalledWith("S(40)");
   expect(controller.holder.block).toBe(layouts.mock.results[0]!.value);
   expect(controller.revision).toBe(revision + 1);
 });

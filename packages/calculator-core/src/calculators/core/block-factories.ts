@@ -1,7 +1,11 @@
 import type { Block } from "../blocks/block_types/block";
 import { EmptyBlock } from "../blocks/empty_block/empty-block";
 import { EmptyBlockFactory } from "../blocks/empty_block/empty-block-factory";
+import { DateTimeBlockFactory } from "../blocks/expression_valuable/date_time_block/date-time-block-factory";
 import { VariableBlockFactory } from "../blocks/expression_valuable/variable_block/variable-block-factory";
+import { ColumnBlockFactory, RowBlockFactory } from "../blocks/list_block/list-block-factories";
+import { SpaceBlockFactory } from "../blocks/space_block/space-block-factory";
+import { TextBlockFactory } from "../blocks/text_block/text-block-factory";
 import type { BlockFactory } from "./block-factory";
 import type { BlockHolder } from "./block-holder";
 import { getArguments } from "./layout-arguments";
@@ -36,16 +40,20 @@ const places: ReadonlyArray<{
   codeNames: readonly string[];
   make?: () => BlockFactory<Block>;
 }> = [
-  { factory: "ColumnBlockFactory", codeNames: ["C"] },
-  { factory: "RowBlockFactory", codeNames: ["R"] },
+  { factory: "ColumnBlockFactory", codeNames: ["C"], make: () => new ColumnBlockFactory() },
+  { factory: "RowBlockFactory", codeNames: ["R"], make: () => new RowBlockFactory() },
   { factory: "VariableBlockFactory", codeNames: ["VAR", "RES"], make: () => new VariableBlockFactory() },
-  { factory: "TextBlockFactory", codeNames: ["T"] },
+  { factory: "TextBlockFactory", codeNames: ["T"], make: () => new TextBlockFactory() },
   { factory: "ImageBlockFactory", codeNames: ["IMG"] },
   { factory: "ExpressionBlockFactory", codeNames: ["EXPR"] },
   { factory: "DatabaseBlockFactory", codeNames: ["DATABASE"] },
-  { factory: "SpaceBlockFactory", codeNames: ["S"] },
+  { factory: "SpaceBlockFactory", codeNames: ["S"], make: () => new SpaceBlockFactory() },
   { factory: "DropdownBlockFactory", codeNames: ["DROPDOWN"] },
-  { factory: "DateTimeBlockFactory", codeNames: ["DATE", "TIME", "DATETIME"] },
+  {
+    factory: "DateTimeBlockFactory",
+    codeNames: ["DATE", "TIME", "DATETIME"],
+    make: () => new DateTimeBlockFactory(),
+  },
   { factory: "VariableArrayBlockFactory", codeNames: ["VARARRAY"] },
   { factory: "CustomArrayBlockFactory", codeNames: ["CUSARRAY"] },
   { factory: "BlockChooserBlockFactory", codeNames: ["BCHOOSE"] },

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Block } from "../blocks/block_types/block";
 import { EmptyBlock } from "../blocks/empty_block/empty-block";
 import { EmptyBlockFactory } from "../blocks/empty_block/empty-block-factory";
+import { ColumnBlock } from "../blocks/list_block/column-block";
+import { ColumnBlockFactory } from "../blocks/list_block/list-block-factories";
 import {
   blockFactories,
   blockFactoryPlaces,
@@ -14,12 +16,7 @@ import { BlockFactory } from "./block-factory";
 import type { BlockHolder } from "./block-holder";
 import { getArguments } from "./layout-arguments";
 import { StringExtractor } from "./string-extractor";
-import {
-  TestColumnBlock,
-  TestColumnFactory,
-  TestTextBlock,
-  TestTextFactory,
-} from "./testing/test-layout-blocks";
+import { TestTextBlock, TestTextFactory } from "./testing/test-layout-blocks";
 
 describe("StringExtractor", () => {
   it.each([
@@ -122,24 +119,24 @@ describe("the registry", () => {
 });
 
 describe("layouts", () => {
-  beforeEach(() => overrideBlockFactoriesForTesting([new TestColumnFactory(), new TestTextFactory()]));
+  beforeEach(() => overrideBlockFactoriesForTesting([new ColumnBlockFactory(), new TestTextFactory()]));
   afterEach(() => overrideBlockFactoriesForTesting(null));
 
   it("reads a bare code name as a block without arguments", () => {
-    const column = generateLayout("C") as TestColumnBlock;
-    expect(column).toBeInstanceOf(TestColumnBlock);
+    const column = generateLayout("C") as ColumnBlock;
+    expect(column).toBeInstanceOf(ColumnBlock);
     expect(column.children).toEqual([]);
     expect(column.toCode()).toBe("C()");
   });
 
   it("reads children in order", () => {
-    const column = generateLayout('C(TT("a"),C())') as TestColumnBlock;
-    expect(column.children.map((c) => c.constructor)).toEqual([TestTextBlock, TestColumnBlock]);
+    const column = generateLayout('C(TT("a"),C())') as ColumnBlock;
+    expect(column.children.map((c) => c.constructor)).toEqual([TestTextBlock, ColumnBlock]);
   });
 
   it("keeps an empty child between others but not at the end", () => {
     expect(generateLayout('C(,TT("a"))').toCode()).toBe('C(,TT("a"))');
-    expect((generateLayout('C(TT("a"),)') as TestColumnBlock).children).toHaveLength(1);
+    expect((generateLayout('C(TT("a"),)') as ColumnBlock).children).toHaveLength(1);
     expect(generateLayout('C(TT("a"),)').toCode()).toBe('C(TT("a"))');
   });
 
@@ -171,8 +168,8 @@ describe("layouts", () => {
   });
 
   it("copies through the code, sharing nothing", () => {
-    const block = generateLayout('C(TT("a&b",tag:x),C(TT("c",advancedBlock)))') as TestColumnBlock;
-    const copy = block.copy() as TestColumnBlock;
+    const block = generateLayout('C(TT("a&b",tag:x),C(TT("c",advancedBlock)))') as ColumnBlock;
+    const copy = block.copy() as ColumnBlock;
     expect(copy.toCode()).toBe(block.toCode());
     expect(copy).not.toBe(block);
     expect(copy.children[0]).not.toBe(block.children[0]);
@@ -204,7 +201,7 @@ describe("layouts", () => {
         .array(tie("layout") as fc.Arbitrary<Block>, { maxLength: 4 })
         // An empty last child is not written back, as a trailing comma gives no piece.
         .filter((children) => children.length < 2 || !(children[children.length - 1] instanceof EmptyBlock))
-        .map((children) => new TestColumnBlock(children) as Block),
+        .map((children) => new ColumnBlock(children) as Block),
       layout: fc.oneof(
         { depthSize: "small", withCrossShrink: true },
         tie("leaf"),

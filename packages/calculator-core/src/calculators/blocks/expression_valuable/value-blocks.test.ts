@@ -11,7 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MultipleOutput } from "../../common/outputs/multiple-output";
 import type { StringOutput } from "../../common/outputs/string-output";
 import { BlockHolder } from "../../core/block-holder";
-import { TestColumnBlock } from "../../core/testing/test-layout-blocks";
+import { ColumnBlock } from "../list_block/column-block";
 import {
   input,
   makePage,
@@ -222,7 +222,7 @@ describe("a result", () => {
     const shown = new VariableBlock("s", "S", { expression: rewrite });
     const blank = new VariableBlock("e", "E", { expression: empty, defaultValue: 9 });
     const uses = new VariableBlock("u", "U", { expression: ExpressionFactory.fromCode("A(V(s),N(1))") });
-    const holder = new BlockHolder(new TestColumnBlock([a, shown, blank, uses]));
+    const holder = new BlockHolder(new ColumnBlock([a, shown, blank, uses]));
     await settle();
     const [, s, e, u] = holder.rootController.leaves as VariableBlockController[];
     expect(s!.currentValue.toCode()).toBe("CONCAT(T(≈),V(a))");

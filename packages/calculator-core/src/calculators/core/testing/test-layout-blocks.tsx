@@ -1,47 +1,15 @@
 import type { ReactElement } from "react";
 import { AdvanceableBlock, Block, type SetupPage } from "../../blocks/block_types/block";
-import { ListBlock } from "../../blocks/block_types/list-block";
 import { BlockController } from "../block-controller";
 import { BlockFactory } from "../block-factory";
 import type { BlockHolder } from "../block-holder";
-import { ListBlockController } from "../list-block-controller";
+import type { ListBlockController } from "../list-block-controller";
 import { StringExtractor } from "../string-extractor";
 
 /*
- * Small block kinds for tests and benchmarks of the framework: a column "C" and a text leaf "TT" with
- * the advanced flag and one named argument.
+ * A small block kind for tests and benchmarks of the framework: a text leaf "TT" with the advanced
+ * flag and one named argument; layouts put it in real columns.
  */
-
-export class TestColumnBlock extends ListBlock {
-  override get codeName(): string {
-    return "C";
-  }
-
-  override createController(holder: BlockHolder, parent: ListBlockController | null): TestColumnController {
-    return new TestColumnController(holder, this, parent);
-  }
-
-  override getSetupPage(): SetupPage {
-    return <div />;
-  }
-}
-
-export class TestColumnController extends ListBlockController<TestColumnBlock> {
-  override createWidget(): ReactElement {
-    return <div data-block="column">{this.children.map((c) => c.createWidget())}</div>;
-  }
-}
-
-export class TestColumnFactory extends BlockFactory<TestColumnBlock> {
-  override generateBlock(codeName: string, args: string[]): TestColumnBlock | null {
-    if (codeName !== "C") return null;
-    return new TestColumnBlock(args.map((a) => BlockFactory.generateLayout(a)));
-  }
-
-  override async create(): Promise<TestColumnBlock> {
-    return new TestColumnBlock();
-  }
-}
 
 export class TestTextBlock extends Block implements AdvanceableBlock {
   readonly advanceable = true;

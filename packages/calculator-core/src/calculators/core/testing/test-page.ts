@@ -1,12 +1,13 @@
+import { ColumnBlockFactory } from "../../blocks/list_block/list-block-factories";
 import { generateLayout, overrideBlockFactoriesForTesting } from "../block-factories";
 import { BlockHolder } from "../block-holder";
-import { TestColumnFactory, TestTextFactory } from "./test-layout-blocks";
+import { TestTextFactory } from "./test-layout-blocks";
 import { TestSwitchFactory, TestValueController, TestValueFactory } from "./test-value-blocks";
 
 /** Reads layouts with the test block kinds (C, TT, TV, SW) in place of the registry's. */
 export function readWithTestBlockKinds(): void {
   overrideBlockFactoriesForTesting([
-    new TestColumnFactory(),
+    new ColumnBlockFactory(),
     new TestTextFactory(),
     new TestValueFactory(),
     new TestSwitchFactory(),

@@ -1,13 +1,13 @@
 import { type Expression, ExpressionFactory } from "@calcapp/expression-system";
 import { generateLayout, overrideBlockFactoriesForTesting } from "../../../core/block-factories";
 import { BlockHolder } from "../../../core/block-holder";
-import { TestColumnFactory } from "../../../core/testing/test-layout-blocks";
+import { ColumnBlockFactory } from "../../list_block/list-block-factories";
 import { VariableBlockController } from "../variable_block/variable-block-controller";
 import { VariableBlockFactory } from "../variable_block/variable-block-factory";
 
 /** Reads layouts of columns (C) and variable blocks (VAR, RES). */
 export function readVariableLayouts(): void {
-  overrideBlockFactoriesForTesting([new TestColumnFactory(), new VariableBlockFactory()]);
+  overrideBlockFactoriesForTesting([new ColumnBlockFactory(), new VariableBlockFactory()]);
 }
 
 export function restoreLayouts(): void {

@@ -1,0 +1,21 @@
+import { observer } from "mobx-react-lite";
+import { RowBlock } from "../list_block/row-block";
+import type { SpaceBlockController } from "./space-block-controller";
+
+/**
+ * An empty box: in a row as wide as its pixels and as tall as the row; anywhere else (a column, or
+ * the root of a page or item) as tall as its pixels, since a scrolling page has no height to fill.
+ */
+export const SpaceBlockWidget = observer(function SpaceBlockWidget({
+  controller,
+}: {
+  controller: SpaceBlockController;
+}) {
+  const block = controller.block;
+  if (block.advanced && !controller.holder.advancedMode) return null;
+  const inRow = controller.parent?.block instanceof RowBlock;
+  const style = inRow
+    ? { width: block.pixels, alignSelf: "stretch" as const, flex: "none" }
+    : { width: 0, height: block.pixels, flex: "none" };
+  return <div data-block="space" style={style} />;
+});
