@@ -1,6 +1,7 @@
 import { forwardRef } from "react";
 import type { DrawBox } from "../layout/boxes";
 import { cssFont } from "../layout/measurer";
+import "./editable-field.css";
 
 const CARET_WIDTH = 2;
 

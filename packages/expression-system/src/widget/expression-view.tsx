@@ -377,6 +377,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
         userSelect: "none",
         WebkitUserSelect: "none",
         WebkitTouchCallout: "none",
+        WebkitTapHighlightColor: "transparent",
       }}
     >
       {rendered.boxes.map((b, i) => (
