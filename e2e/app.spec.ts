@@ -23,7 +23,8 @@ test.describe("standalone app", () => {
     await expect(page).toHaveTitle(APP_TITLE);
     expect(calls.getCalculator).toEqual([`${url}/calculators-getCalculator?calculatorId=${FIXED_ID}`]);
     expect(calls.getSubcalculator).toEqual([]);
-    await expect(page.locator(`[data-blocks-of="main"]`)).toBeAttached();
+    // The page's blocks are built and calculated: the result follows from the default inputs.
+    await expect(page.locator(`[data-blocks-of="main"]`)).toContainText("22.9");
     // The footer credits the community and the author, with the ad badge last.
     const footer = page.locator("footer.standalone-footer");
     await expect(footer).toContainText(
