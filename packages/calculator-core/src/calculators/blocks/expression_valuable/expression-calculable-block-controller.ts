@@ -152,7 +152,12 @@ export abstract class ExpressionCalculableBlockController<
   private resultOf(formula: Expression): Expression {
     if (isDisplayOnly(formula)) {
       const fn = formula as FunctionExpression;
-      return fn.calculation(fn.expressions);
+      try {
+        return fn.calculation(fn.expressions);
+      } catch {
+        // No rewritten form (a root of a negative number, say): nothing to show, rather than the last one.
+        return new NumberExpression();
+      }
     }
     try {
       let value = formula.value();

@@ -205,6 +205,20 @@ describe("a result", () => {
     expect(p.v("u").reactingBlock).toBeNull();
   });
 
+  it.each(["scientific", "enotation"])(
+    "with %s shows nothing while its function has no form for the value",
+    async (fn) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const p = await makePage(page(input("a", 4), result("s", `FUN(T(${fn}),ROOT(V(a)))`)));
+      expect(p.shown("s")).toMatch(/^(M|CONCAT)\(N\(2\.0\),/);
+      // The root of -4 has no value: the card must not keep showing 2.
+      p.type("a", "NEG(N(4))");
+      expect(p.shown("s")).toBe("");
+      p.type("a", "N(9)");
+      expect(p.shown("s")).toMatch(/^(M|CONCAT)\(N\(3\.0\),/);
+    },
+  );
+
   it("with a display-only formula shows its rewritten form, and formulas naming it see nothing", async () => {
     const rewrite = FunctionExpression.multipleParameters(
       (args) => new ConcatExpression([new TextExpression("≈"), args[0]!.copy()]),
