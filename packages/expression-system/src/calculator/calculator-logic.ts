@@ -93,6 +93,13 @@ export function multiply(node: Expression, options: { actionBefore?: boolean } =
     else parent.insertNumberAfter(node);
     return;
   }
+  // At the ends of a product the new factor joins it: a product never holds a product.
+  if (node instanceof MultiplyExpression && node.expressions.length > 0) {
+    const { expressions } = node;
+    if (actionBefore) node.insertNumberBefore(expressions[0]!);
+    else node.insertNumberAfter(expressions[expressions.length - 1]!);
+    return;
+  }
   const empty = new NumberExpression();
   const product = new MultiplyExpression(actionBefore ? [empty, node] : [node, empty]);
   node.registerExpression(parent, product);
@@ -133,7 +140,12 @@ export function addOrSubtract(node: Expression, key: string, options: { actionBe
   if (!hasDigit(node)) return;
   let top = node;
   let sum: InstanceType<typeof AdditionExpression> | null = null;
-  for (let parent = top.parent; parent; parent = top.parent) {
+  // At the ends of a sum the new term joins it: a sum never holds a sum.
+  if (node instanceof AdditionExpression && node.expressions.length > 0) {
+    sum = node;
+    top = actionBefore ? node.expressions[0]! : node.expressions[node.expressions.length - 1]!;
+  }
+  for (let parent = top.parent; parent && !sum; parent = top.parent) {
     if (parent instanceof AdditionExpression) {
       sum = parent;
       break;

@@ -79,6 +79,14 @@ describe("start and end fields", () => {
     ["M(N(4),CHOOSE(N(5),N(2)))", "1<", "⌫", "CHOOSE(N(5),N(2))", "<CHOOSE(N(5),N(2))"],
     ["CHOOSE(N(5),N(2))", ">", "×", "M(CHOOSE(N(5),N(2)),N())", "1 N()@0"],
     ["A(N(1),B(N(2)))", "1<", "↓", "A(N(1),B(N(2)))", "1 <B(N(2))"],
+    // At the ends of a sum or a product the new term or factor joins it; nothing nests.
+    ["A(NEG(N(1)),N(2))", "<", "-", "A(NEG(N()),NEG(N(1)),N(2))", "0.0 N()@0"],
+    ["A(NEG(N(1)),N(2))", "<", "+", "A(N(),NEG(N(1)),N(2))", "0 N()@0"],
+    ["A(N(1),N(2))", ">", "-", "A(N(1),N(2),NEG(N()))", "2.0 N()@0"],
+    ["B(A(N(1),N(2)))", "0>", "+", "B(A(N(1),N(2),N()))", "0.2 N()@0"],
+    ["M(N(2),N(3))", "<", "×", "M(N(),N(2),N(3))", "0 N()@0"],
+    ["M(N(2),N(3))", ">", "×", "M(N(2),N(3),N())", "2 N()@0"],
+    ["FRACTION(M(N(2),N(3)),N(4))", "0>", "×", "M(FRACTION(M(N(2),N(3)),N(4)),N())", "1 N()@0"],
   ]);
 });
 
