@@ -167,6 +167,8 @@ describe("sample layouts", () => {
           "T",
           "S",
           "DATE",
+          "TIME",
+          "DATETIME",
           "DATABASE",
           "DROPDOWN",
           "SLIDER",

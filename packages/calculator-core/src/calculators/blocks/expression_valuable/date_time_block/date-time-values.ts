@@ -24,8 +24,9 @@ function dateOf(year: number, month: number, day: number): DateExpression {
   return new DateExpression(n(day), n(month), n(year));
 }
 
+/** Minutes in two digits, so a time reads 9:05 rather than 9:5. */
 function timeOf(hour: number, minute: number): TimeExpression {
-  return new TimeExpression(n(hour), n(minute));
+  return new TimeExpression(n(hour), new NumberExpression({ initialValue: String(minute).padStart(2, "0") }));
 }
 
 /** The engine's value for the kind at a moment, in local time, to the minute. */

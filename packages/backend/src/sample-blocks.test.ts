@@ -1,0 +1,35 @@
+import { BlockFactory } from "@calcapp/calculator-core";
+import { describe, expect, it, vi } from "vitest";
+import { loadSampleData } from "./data";
+import { DEFAULT_DATA_DIR } from "./settings";
+
+const data = await loadSampleData(DEFAULT_DATA_DIR);
+const pages = [...data.calculators.values()].flatMap((c) => c.subcalculators);
+
+describe("sample pages read into block trees", () => {
+  // Pages whose every kind is built read and write back unchanged; the others hold a kind still to come.
+  const readable = pages.filter((p) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      BlockFactory.generateLayout(p.layout as string);
+      return log.mock.calls.length === 0;
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it("include the pages laid out with rows, columns, texts, spaces and dates", () => {
+    expect(readable.map((p) => `${p.calculatorId}/${p.id}`)).toEqual(
+      expect.arrayContaining([
+        "everyday/days",
+        "everyday/planner",
+        "geometry/rectangle",
+        "geometry/triangle",
+      ]),
+    );
+  });
+
+  it.each(readable.map((p) => [`${p.calculatorId}/${p.id}`, p.layout as string]))("%s", (_, layout) => {
+    expect(BlockFactory.generateLayout(layout).toCode()).toBe(layout);
+  });
+});
