@@ -111,7 +111,7 @@ describe("values", () => {
 
   it.each([
     ["TIME", "14:30", "TIME(N(14),N(30))", (14 * 3600 + 30 * 60) * 1000],
-    ["TIME", "07:05:59", "TIME(N(7),N(5))", (7 * 3600 + 5 * 60) * 1000],
+    ["TIME", "07:05:59", "TIME(N(7),N(05))", (7 * 3600 + 5 * 60) * 1000],
     [
       "DATETIME",
       "2026-03-01T14:30",
@@ -156,6 +156,12 @@ describe("values", () => {
     d.openInputDialog();
     expect(d.takeInput("2026-12-25")).toBe(false);
     expect(opened).toEqual(["", "2026-12-24"]);
+  });
+
+  it("shows a picked time with two-digit minutes", async () => {
+    const p = await page('C(TIME(t,"T",false),T("at ${t}",false,13.0,0))');
+    p.date("t").takeInput("09:05");
+    expect(p.text()).toBe("at 9:05");
   });
 
   it("reads back its own texts, and no text for values of another kind", () => {
