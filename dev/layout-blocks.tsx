@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { createRoot } from "react-dom/client";
 import everyday from "../packages/backend/data/calculators/everyday.json";
 import geometry from "../packages/backend/data/calculators/geometry.json";
+import trip from "../packages/backend/data/calculators/trip.json";
 import { generateLayout } from "../packages/calculator-core/src/calculators/core/block-factories";
 import { BlockHolder } from "../packages/calculator-core/src/calculators/core/block-holder";
 import { BlockHolderContext } from "../packages/calculator-core/src/calculators/core/block-holder-context";
@@ -11,8 +12,8 @@ import { BlockHolderContext } from "../packages/calculator-core/src/calculators/
 // block tree; &outlines=1 outlines rows, columns and gaps; &advanced=1 starts in advanced mode.
 
 const params = new URLSearchParams(location.search);
-const samples = [everyday, geometry];
-const [calculatorId, pageId] = (params.get("page") ?? "everyday/planner").split("/");
+const samples = [everyday, geometry, trip];
+const [calculatorId, pageId] = (params.get("page") ?? "trip/main").split("/");
 const sample = samples
   .find((s) => s.calculator.id === calculatorId)
   ?.subcalculators.find((p) => p.id === pageId);

@@ -15,7 +15,7 @@ test.describe("layout blocks", () => {
   });
 
   test("a picked time and date reach the formulas", async ({ page }, testInfo) => {
-    await open(page, "page=everyday/planner");
+    await open(page, "page=trip/main");
     await page.locator('[data-picker="dep"]').fill("2026-03-01T08:15");
     await page.locator('[data-picker="drive"]').fill("01:30");
     // 90 minutes on the road and two breaks of 15.
@@ -28,7 +28,7 @@ test.describe("layout blocks", () => {
   test("a row gives a space its own width and shares the rest; columns stack, stretched", async ({
     page,
   }, testInfo) => {
-    await open(page, "page=everyday/planner&outlines=1");
+    await open(page, "page=trip/main&outlines=1");
     const row = page.locator('[data-block="row"]').first();
     const rowBox = (await row.boundingBox())!;
     expect(rowBox.width).toBe(390);

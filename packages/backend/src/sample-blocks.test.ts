@@ -20,12 +20,7 @@ describe("sample pages read into block trees", () => {
 
   it("include the pages laid out with rows, columns, texts, spaces and dates", () => {
     expect(readable.map((p) => `${p.calculatorId}/${p.id}`)).toEqual(
-      expect.arrayContaining([
-        "everyday/days",
-        "everyday/planner",
-        "geometry/rectangle",
-        "geometry/triangle",
-      ]),
+      expect.arrayContaining(["everyday/days", "trip/main", "geometry/rectangle", "geometry/triangle"]),
     );
   });
 
