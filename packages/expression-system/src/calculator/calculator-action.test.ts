@@ -193,6 +193,15 @@ describe("FUN codes", () => {
     expect(abs.calculation(abs.expressions).toCode()).toBe("N(0.0)");
   });
 
+  it("fail with a state error when a stored code gives them no argument", () => {
+    for (const code of ["FUN(T(sin),)", "FUN(T(abs),)", "FUN(T(min),)", "FUN(T(decimals),)"]) {
+      const node = fn(code);
+      expect(node.toCode()).toBe(code);
+      expect(() => node.calculation(node.expressions)).toThrow(StateError);
+      expect(node.tryValue()).toBeNull();
+    }
+  });
+
   it("marks arguments of GCD and LCM that are not whole, and fails where no whole number exists", () => {
     const gcd = fn("FUN(T(GCD),N(12),N(18.4))");
     expect(gcd.value()).toBe(6);

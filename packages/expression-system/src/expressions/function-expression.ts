@@ -21,6 +21,13 @@ export interface FunctionRegistry {
   createFunction(labelCode: string, args: Expression[]): FunctionExpression;
 }
 
+/** The argument of a one-argument function; a stored code may hold none (FUN(T(sin),)). */
+function firstArgument(args: Expression[]): Expression {
+  const first = args[0];
+  if (first === undefined) throw new StateError("No element");
+  return first;
+}
+
 /** A named function of its elements; the name node is drawn and written in front of them. */
 export class FunctionExpression extends ListContainerExpression {
   name: Expression;
@@ -39,7 +46,7 @@ export class FunctionExpression extends ListContainerExpression {
     options: FunctionOptions = {},
   ) {
     super([argument]);
-    this.calculation = (args) => fn(args[0]!);
+    this.calculation = (args) => fn(firstArgument(args));
     this.name = name;
     name.parent = this;
     this.displayOnly = options.displayOnly ?? false;
@@ -53,7 +60,7 @@ export class FunctionExpression extends ListContainerExpression {
     invertedFunctionCode: string | null = null,
   ): FunctionExpression {
     const node = FunctionExpression.multipleParameters(
-      (args) => Expression.fromDouble(f(args[0]!.value())),
+      (args) => Expression.fromDouble(f(firstArgument(args).value())),
       name,
       [argument],
     );
