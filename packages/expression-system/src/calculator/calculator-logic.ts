@@ -36,7 +36,10 @@ export function doNumberAndPeriod(
     if (key !== kinds().CalculatorButtons.PERIOD) return false;
     if (options.integersOnly || controller.text.includes(key)) return false;
   }
-  const [start, end] = selectionRange(controller);
+  let [start, end] = selectionRange(controller);
+  // A percent sign stays last: typed after it, the key goes in front of it, so the text keeps a value.
+  const percent = controller.text.indexOf("%");
+  if (percent >= 0 && start > percent) start = end = percent;
   replaceRange(controller, start, end, key);
   return true;
 }

@@ -26,6 +26,9 @@ describe("typing into numbers", () => {
     ["N(123)", "@2", "⌫", "N(13)", "N(13)@1"],
     ["N(5)", "", "% %", "N(5)", "N(5)@1"],
     ["N(5)", "", "%", "N(5%)", "N(5%)@2"],
+    // Digits typed after the percent sign go in front of it: 5%3 would have no value.
+    ["N(5)", "", "% 3 .", "N(53.%)", "N(53.%)@3"],
+    ["N(5%)", "@1", "3", "N(53%)", "N(53%)@2"],
     ["N(5)", "", "↓", "N(5)", "N(5)@1"],
     // Nothing focused: the key goes to the end of the tree.
     ["A(N(1),N(2))", undefined, "5", "A(N(1),N(25))", "1 N(25)@2"],
