@@ -56,6 +56,11 @@ describe("sign, times, plus and minus", () => {
     // "+" inside a logarithm with no sum around it goes to the logarithm's own key handler.
     ["LOG(N(100),N(10))", "0", "+", "LOG(N(100),N(10))", "0 N(100)@3"],
     ["M(N(2),NEG(A(N(1),N(3))))", "1>", "±", "M(N(2),N())", "1 N()@0"],
+    ["A(N(1),NEG(N()))", "1.0", "-", "A(N(1),NEG(N()))", "1.0 N()@0"],
+    ["LOG(N(100),N(10))", "0", "×", "M(LOG(N(100),N(10)),N())", "1 N()@0"],
+    ["EXP(N(2),N(3))", "1", "±", "EXP(N(2),NEG(N(3)))", "1.0 N(3)@1"],
+    ["V(x)", "", "±", "NEG(V(x))", "0 V(x)@1"],
+    ["NEG(C(Pi,π,3.141592653589793))", "0>", "±", "C(Pi,π,3.141592653589793)", "C(Pi,π,3.141592653589793)>"],
   ]);
 });
 
@@ -81,6 +86,9 @@ describe("start and end fields", () => {
     ["A(N(1),FRACTION(N(2),N(3)))", "1<", "+", "A(N(1),N(),FRACTION(N(2),N(3)))", "1 N()@0"],
     ["M(N(4),CHOOSE(N(5),N(2)))", "1<", "⌫", "CHOOSE(N(5),N(2))", "<CHOOSE(N(5),N(2))"],
     ["CHOOSE(N(5),N(2))", ">", "×", "M(CHOOSE(N(5),N(2)),N())", "1 N()@0"],
+    ["CHOOSE(N(5),N(2))", "<", "5", "CHOOSE(N(5),N(2))", "<CHOOSE(N(5),N(2))"],
+    ["FRACTION(B(N(1)),N(2))", "0<", "⌫", "FRACTION(B(N(1)),N(2))", "0 <B(N(1))"],
+    ["CEIL(N(1))", ">", "5", "CEIL(N(1))", "CEIL(N(1))>"],
     ["A(N(1),B(N(2)))", "1<", "↓", "A(N(1),B(N(2)))", "1 <B(N(2))"],
     // At the ends of a sum or a product the new term or factor joins it; nothing nests.
     ["A(NEG(N(1)),N(2))", "<", "-", "A(NEG(N()),NEG(N(1)),N(2))", "0.0 N()@0"],
@@ -122,6 +130,14 @@ describe("backspace at the start of a number", () => {
     ["B(N(12))", "0@0", "⌫", "N(12)", "N(12)@2"],
     ["EQUATION(N(1),N(2))", "1@0", "⌫", "N(1)", "N(1)@1"],
     ["N(5)", "@0", "⌫", "N(5)", "N(5)@0"],
+    // A negated number joins without its sign; elsewhere the wrapping node gives way to its first part.
+    ["A(N(1),NEG(N(2)))", "1.0@0", "⌫", "N(12)", "N(12)@1"],
+    ["CONCAT(N(1),N(2))", "1@0", "⌫", "N(12)", "N(12)@1"],
+    ["NEG(N(5))", "0@0", "⌫", "N(5)", "N(5)@1"],
+    ["FRACTION(N(1),N(2))", "1@0", "⌫", "N(1)", "N(1)@1"],
+    ["EXP(N(2),N(3))", "1@0", "⌫", "N(2)", "N(2)@1"],
+    ["ROOT(N(8),N(3))", "1@0", "⌫", "N(8)", "N(8)@1"],
+    ["MOD(N(8),N(3))", "1@0", "⌫", "N(8)", "N(8)@1"],
   ]);
 });
 
@@ -139,6 +155,7 @@ describe("fixed shapes", () => {
     ["DATE(N(1),N(2),N(2020))", "<", "5", "DATE(N(1),N(2),N(2020))", "<DATE(N(1),N(2),N(2020))"],
     ["TIME(N(10),N())", "1", "⌫", "TIME(N(10),N())", "1 N()@0"],
     ["TIME(N(10),N(3))", "1", "×", "TIME(N(10),M(N(3),N()))", "1.1 N()@0"],
+    ["A(N(5),TIME(N(1),N(2)))", "1.0@0", "⌫", "A(N(5),TIME(N(1),N(2)))", "1.0 N(1)@0"],
   ]);
 });
 
