@@ -29,9 +29,12 @@ export class RadicalExpression extends DoubleContainerExpression {
       if (whole !== r && power(whole, n) === y) r = whole;
     }
     const back = power(r, n);
-    // Relative, so that large radicands whose power comes back a few units off still count.
+    // Relative, so that large radicands whose power comes back a few units off still count; the
+    // absolute 1 stays for large indices, whose power amplifies the last bit of r.
+    const diff = Math.abs(y - back);
     const close =
-      Math.abs(y - back) <= ROOT_TOLERANCE * Math.max(Math.abs(y), Math.abs(back)) ||
+      diff < 1 ||
+      diff <= ROOT_TOLERANCE * Math.max(Math.abs(y), Math.abs(back)) ||
       (y === Number.POSITIVE_INFINITY && r === Number.POSITIVE_INFINITY);
     if (close && y > 0 === back > 0) return negated ? -r : r;
     this.hasError = true;
