@@ -5,7 +5,7 @@ test.beforeEach(async ({ page }) => {
   await expect(page.locator("[data-row=len] [data-card-units]")).toHaveText("m");
 });
 
-test("a tap on the unit opens a menu of every unit at the tap, and a choice selects that unit", async ({
+test("a tap on the unit opens a menu of every unit at the tap, and a choice converts the value", async ({
   page,
 }) => {
   const units = page.locator("[data-row=len] [data-card-units]");
@@ -25,6 +25,7 @@ test("a tap on the unit opens a menu of every unit at the tap, and a choice sele
   await menu.getByRole("menuitem", { name: "Kilometre" }).click();
   await expect(menu).toBeHidden();
   await expect(units).toHaveText("km");
+  await expect(page.locator("[data-row=len] [data-value]")).toHaveText("1.5");
 });
 
 test("dismissing the menu changes nothing; an empty symbol shows the title", async ({ page }) => {

@@ -1,13 +1,9 @@
-import { ExpressionFactory, ExpressionFormat } from "@calcapp/expression-system";
+import { ExpressionFactory } from "@calcapp/expression-system";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideBlockFactoriesForTesting } from "../../core/block-factories";
 import { input, makePage, page, readWithTestBlockKinds, result, settle } from "../../core/testing/test-page";
 import { Unit } from "./unit";
 import { toAbsoluteValue, toRelativeValue } from "./units-controller";
-
-// Conversions on a unit change format the card's text; unit formulas convert back through inversion.
-const engineFormats =
-  typeof (ExpressionFormat as unknown as { formatResult?: unknown }).formatResult === "function";
 
 const METRES = '(U("m","Metre",1.0,false),U("km","Kilometre",1000.0,false),U("ft","Foot",0.3048,false))';
 const CELSIUS =
@@ -69,34 +65,31 @@ describe("conversions", () => {
 });
 
 describe("changing the unit", () => {
-  it.skipIf(!engineFormats)(
-    "converts the shown value from the exact value and rewrites no input",
-    async () => {
-      const { holder, value } = makePage(page(input("a", 1000, METRES), result("b", "A(V(a),N(0))", METRES)));
-      await settle();
-      const b = value("b");
-      const calculate = vi.spyOn(holder, "calculate");
-      b.currentUnit = b.block.units[2]!;
-      expect(b.value).toBe(1000 / 0.3048);
-      // Six decimals from 1e3 up are those of the mantissa: 3.28084 × 10^3.
-      expect(b.shown?.toCode()).toBe("M(N(3.28084),EXP(N(10),N(3)))");
-      b.currentUnit = b.block.units[1]!;
-      // From the exact value, not from the six decimals shown in feet.
-      expect(b.value).toBe(1);
-      b.currentUnit = b.block.units[0]!;
-      expect(b.value).toBe(1000);
-      expect(value("a").value).toBe(1000);
-      expect(calculate).not.toHaveBeenCalled();
-    },
-  );
+  it("converts the shown value from the exact value and rewrites no input", async () => {
+    const { holder, value } = makePage(page(input("a", 1000, METRES), result("b", "A(V(a),N(0))", METRES)));
+    await settle();
+    const b = value("b");
+    const calculate = vi.spyOn(holder, "calculate");
+    b.currentUnit = b.block.units[2]!;
+    expect(b.value).toBe(1000 / 0.3048);
+    // Six decimals from 1e3 up are those of the mantissa: 3.28084 × 10^3.
+    expect(b.shown?.toCode()).toBe("M(N(3.28084),EXP(N(10),N(3)))");
+    b.currentUnit = b.block.units[1]!;
+    // From the exact value, not from the six decimals shown in feet.
+    expect(b.value).toBe(1);
+    b.currentUnit = b.block.units[0]!;
+    expect(b.value).toBe(1000);
+    expect(value("a").value).toBe(1000);
+    expect(calculate).not.toHaveBeenCalled();
+  });
 
-  it.skipIf(!engineFormats)("turns 1500 metres into 1.5 kilometres", () => {
+  it("turns 1500 metres into 1.5 kilometres", () => {
     const { value } = makePage(page(input("a", 1500, METRES)));
     value("a").currentUnit = value("a").block.units[1]!;
     expect(value("a").shown?.tryValue()).toBe(1.5);
   });
 
-  it.skipIf(!engineFormats)("turns 212 Fahrenheit into 100 Celsius", () => {
+  it("turns 212 Fahrenheit into 100 Celsius", () => {
     const { value } = makePage(page(input("t", 212, CELSIUS)));
     const t = value("t");
     t.currentUnit = t.block.units[1]!;
