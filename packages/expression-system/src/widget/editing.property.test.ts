@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
+  AdditionExpression,
   BracketsExpression,
   ChooseExpression,
   ConstantExpression,
@@ -16,6 +17,7 @@ import {
   KeyHarness,
   LogarithmicExpression,
   ModExpression,
+  MultiplyExpression,
   NumberExpression,
   pathOf,
   RadicalExpression,
@@ -74,11 +76,18 @@ function focusSpots(root: Expression): string[] {
   return spots;
 }
 
-/** Parent links agree with the children, and only the root knows the holder. */
+/**
+ * Parent links agree with the children, and only the root knows the holder. Sums hold no sums and
+ * products no products, and a number's percent sign is its last character.
+ */
 function checkLinks(node: Expression, root: Expression): void {
   if (node !== root) expect(node.holderLink).toBeNull();
+  if (node instanceof NumberExpression && node.text.includes("%"))
+    expect(node.text.indexOf("%")).toBe(node.text.length - 1);
   for (const child of editableChildren(node)) {
     expect(child.parent).toBe(node);
+    if (node instanceof AdditionExpression) expect(child).not.toBeInstanceOf(AdditionExpression);
+    if (node instanceof MultiplyExpression) expect(child).not.toBeInstanceOf(MultiplyExpression);
     checkLinks(child, root);
   }
 }
