@@ -86,6 +86,7 @@ const CASES: Array<[string, string, string, Record<string, string>?]> = [
   ["inverse function", "FUN(EXP(T(sin),NEG(N(1))),V(x))", "sin^{-1}(x)"],
   ["function of several arguments", "FUN(T(min),N(1),N(2))", "min(1,2)"],
   ["function named on two lines", "FUN(T(DGT\nSUM),N(5))", "DGT SUM(5)"],
+  ["text with a pasted line separator", "CONCAT(N(5),T(k\u2028g\u2029))", "5k g "],
 ];
 
 describe("toLatex", () => {
@@ -127,6 +128,8 @@ const textChar = fc.constantFrom(
   ..."\\{}#$%&_^~",
   "\n",
   "\t",
+  "\u2028",
+  "\u2029",
   "é",
   "π",
   "√",

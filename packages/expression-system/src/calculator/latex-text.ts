@@ -24,7 +24,7 @@ export function escapeLatex(text: string): string {
   for (const c of text) {
     const special = SPECIAL[c];
     if (special !== undefined) out += special;
-    else if (c === "\n" || c === "\t" || c === "\r") out += " ";
+    else if (c === "\n" || c === "\t" || c === "\r" || c === "\u2028" || c === "\u2029") out += " ";
     else if (/[\p{Cc}\p{Cs}]/u.test(c)) continue;
     else out += c;
   }
