@@ -2,6 +2,7 @@ export * from "./ads";
 export * from "./analytics";
 export { Auth, type AuthListener, type AuthUser, MemoryAuth } from "./auth";
 export * from "./callable-functions";
+export { BrowserClipboard, Clipboard, RecordingClipboard } from "./clipboard";
 export {
   type Clock,
   clock,
