@@ -17,8 +17,8 @@ import {
 } from "react";
 import { cssColor, kBlackTextColor, kGreyTextColor } from "../../constants/constants";
 import { Icon } from "../../helper_widgets/icon";
-import { LockImage, MenuLinesImage } from "./card-images";
 import { type PressRegion, type TapDownDetails, useCardGestures } from "./card-gestures";
+import { LockImage, MenuLinesImage } from "./card-images";
 import { Marquee } from "./marquee";
 import type { MutableObservableValue, ObservableValue } from "./observable-value";
 
@@ -26,8 +26,7 @@ import type { MutableObservableValue, ObservableValue } from "./observable-value
 export const CARD_ROW_HEIGHT = 50;
 const CARD_RADIUS = 6;
 const EXPRESSION_COLOR = "#424242";
-const ELEVATION_2 =
-  "0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)";
+const ELEVATION_2 = "0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)";
 
 export interface CardComponentProps {
   /** Tap on the card; also tap on the expression while it is display-only. */
@@ -272,6 +271,7 @@ function TitlePart({
           data-card-title=""
           style={{
             ...text,
+            display: "inline-block",
             fontFamily: "InterM",
             // An underline with 1 of space above it marks a title with an explanation.
             ...(explanation

@@ -59,7 +59,6 @@ export const CardDropdownButton = observer(function CardDropdownButton({
       </button>
       {open &&
         createPortal(
-          // biome-ignore lint/a11y/noStaticElementInteractions: the barrier closes the list.
           <div
             data-dropdown-barrier=""
             style={{ position: "fixed", inset: 0, zIndex: 1000 }}
@@ -97,7 +96,13 @@ export const CardDropdownButton = observer(function CardDropdownButton({
                       controller.selectedItem = item;
                     }
                   }}
-                  style={{ padding: 8, minHeight: 32, display: "flex", alignItems: "center", cursor: "pointer" }}
+                  style={{
+                    padding: 8,
+                    minHeight: 32,
+                    display: "flex",
+                    alignItems: "center",
+                    cursor: "pointer",
+                  }}
                 >
                   <ItemView item={item} />
                 </div>

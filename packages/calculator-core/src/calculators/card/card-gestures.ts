@@ -66,7 +66,14 @@ export function useCardGestures(
       if (e.pointerType === "mouse" && e.button !== 0) return;
       if (press.current) return;
       const region = regionOf(e.target);
-      const p: Press = { id: e.pointerId, x: e.clientX, y: e.clientY, region, timer: undefined, longPressed: false };
+      const p: Press = {
+        id: e.pointerId,
+        x: e.clientX,
+        y: e.clientY,
+        region,
+        timer: undefined,
+        longPressed: false,
+      };
       press.current = p;
       latest.current.onTapDown?.({ globalPosition: { x: e.clientX, y: e.clientY } });
       if (latest.current.longPressFor(region)) {

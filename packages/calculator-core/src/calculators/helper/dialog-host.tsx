@@ -2,7 +2,7 @@ import { KeyboardAwareContext, SnackBarScope } from "@calcapp/expression-system"
 import { printError } from "@calcapp/platform";
 import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import type { BackGuardStack } from "./history-back-guards";
 
 /** The toolkit's usual dimming behind modal sheets. */
@@ -51,7 +51,10 @@ export class DialogNavigator {
   }
 
   /** Shows a dialog; completes with the value it was closed with, null when dismissed. */
-  open<T = unknown>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | null> {
+  open<T = unknown>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       const entry: DialogEntry = {
         id: this.nextId++,
@@ -147,6 +150,9 @@ const DialogLayers = observer(function DialogLayers({ navigator }: { navigator: 
 
 function DialogLayer({ entry, navigator }: { entry: DialogEntry; navigator: DialogNavigator }) {
   const [close] = useState(() => (value?: unknown) => navigator.close(entry, value));
+  // Only a press that began on the barrier dismisses: the finger of the long press that opened a
+  // menu is lifted over it.
+  const pressedOnBarrier = useRef(false);
   const { barrierColor = BARRIER_COLOR, barrierDismissible = true, label } = entry.options;
   let content: ReactNode;
   try {
@@ -156,14 +162,21 @@ function DialogLayer({ entry, navigator }: { entry: DialogEntry; navigator: Dial
     content = null;
   }
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is dismissed by a tap, as on a phone.
     <div
       role="dialog"
       aria-modal="true"
       aria-label={label}
       data-dialog-layer={entry.id}
+      onPointerDown={(e) => {
+        pressedOnBarrier.current = e.target === e.currentTarget;
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && barrierDismissible) close(null);
+        const began = pressedOnBarrier.current;
+        pressedOnBarrier.current = false;
+        if (began && e.target === e.currentTarget && barrierDismissible) close(null);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === "Escape" && barrierDismissible) close(null);
       }}
       style={{
         position: "fixed",

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { AdvanceableBlock, Block, type SetupPage } from "../../blocks/block_types/block";
 import { BlockController } from "../block-controller";
 import { BlockFactory } from "../block-factory";
+import { BlockWidget } from "../block-widget";
 import type { BlockHolder } from "../block-holder";
 import type { ListBlockController } from "../list-block-controller";
 import { StringExtractor } from "../string-extractor";
@@ -45,7 +46,7 @@ export class TestTextBlock extends Block implements AdvanceableBlock {
 
 export class TestTextController extends BlockController<TestTextBlock> {
   override createWidget(): ReactElement {
-    return <div data-block="text">{this.block.text}</div>;
+    return <BlockWidget controller={this} buildViews={(c) => <div data-block="text">{c.block.text}</div>} />;
   }
 }
 

@@ -1,0 +1,150 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { Touch } from "./keypad-touch";
+
+const card = (page: Page, name: string) => page.locator(`[data-block=variable][data-name=${name}] .card`);
+const shownValue = (page: Page, name: string) =>
+  page.locator(`[data-block=variable][data-name=${name}] .card-expression`);
+
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const touch = await Touch.open(page);
+  await touch.down(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByRole("menu").waitFor();
+  await touch.up();
+}
+
+async function open(page: Page, name: string) {
+  await page.goto(`/blocks.html?page=${name}`);
+  await expect(page.locator("[data-block=variable]").first()).toBeVisible();
+}
+
+test.describe("cards of a page", () => {
+  test("cards are one row of 50, with the title, the value as math and the unit", async ({ page }) => {
+    await open(page, "travel/speed");
+    const speed = card(page, "v");
+    await expect(speed.locator("[data-card-title]")).toHaveText("Speed");
+    await expect(shownValue(page, "v")).toHaveText(/50/);
+    await expect(speed.locator("[data-card-units]")).toHaveText("km/h");
+    expect((await speed.locator(".card-row").boundingBox())!.height).toBe(50);
+    // The title of a block with an explanation is underlined.
+    const underline = await speed
+      .locator("[data-card-title]")
+      .evaluate((e) => getComputedStyle(e).borderBottomWidth);
+    expect(underline).toBe("1px");
+    await expect(card(page, "d").locator("[data-card-title]")).toHaveCSS("border-bottom-width", "0px");
+  });
+
+  test("advanced blocks show in advanced mode only; hidden blocks never show but compute", async ({ page }) => {
+    await open(page, "harness");
+    await expect(page.locator("[data-block=variable]")).toHaveCount(4);
+    await expect(page.locator("[data-name=secret]")).toHaveCount(0);
+    // Scaled = (4 + 3) × the hidden 10.
+    await expect(shownValue(page, "scaled")).toHaveText("70");
+    const mode = page.getByRole("button", { name: "Advanced mode" });
+    await page.touchscreen.tap(...(await center(mode)));
+    await expect(page.locator("[data-name=extra]")).toBeVisible();
+    await expect(shownValue(page, "extra")).toHaveText("6");
+    await expect(page.locator("[data-name=secret]")).toHaveCount(0);
+    const simple = page.getByRole("button", { name: "Simple mode" });
+    await page.touchscreen.tap(...(await center(simple)));
+    await expect(page.locator("[data-name=extra]")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Advanced mode" })).toBeVisible();
+  });
+
+  test("a page without advanced blocks has no mode button", async ({ page }) => {
+    await open(page, "travel/speed");
+    await expect(page.getByRole("button", { name: /mode$/ })).toHaveCount(0);
+  });
+
+  test("a read-only input opens nothing on a tap; its menu works, lock included", async ({ page }) => {
+    await open(page, "harness");
+    await page.touchscreen.tap(...(await center(card(page, "x"))));
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await longPress(page, card(page, "x"));
+    const menu = page.getByRole("menu");
+    await expect(menu.getByRole("menuitem")).toHaveText(["Copy", "Lock"]);
+    await menu.getByRole("menuitem", { name: "Lock" }).tap();
+    await expect(menu).toHaveCount(0);
+    await expect(card(page, "x").locator("[data-lock-image]")).toBeVisible();
+  });
+});
+
+test.describe("the variable menu", () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await open(page, "harness");
+  });
+
+  test("copy puts the value and its unit symbol on the clipboard and says so", async ({ page }) => {
+    await longPress(page, card(page, "sum"));
+    await page.getByRole("menuitem", { name: "Copy" }).tap();
+    await expect(page.getByRole("status")).toHaveText("Copied!");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("7kg");
+    // Without units, the value alone.
+    await longPress(page, card(page, "scaled"));
+    await page.getByRole("menuitem", { name: "Copy" }).tap();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("70");
+  });
+
+  test("lock shows the lock image, the menu then offers unlock, and a tap on the image unlocks", async ({
+    page,
+  }) => {
+    const sum = card(page, "sum");
+    await expect(sum.locator("[data-lock-image]")).toHaveCount(0);
+    await longPress(page, sum);
+    await expect(page.getByRole("menuitem")).toHaveText(["Copy", "Show solution", "Lock"]);
+    await page.getByRole("menuitem", { name: "Lock" }).tap();
+    await expect(sum.locator("[data-lock-image]")).toBeVisible();
+    // The menu opened where the finger went down.
+    await longPress(page, sum);
+    const box = (await sum.boundingBox())!;
+    const menuBox = (await page.getByRole("menu").boundingBox())!;
+    expect(Math.abs(menuBox.y - (box.y + box.height / 2))).toBeLessThan(2);
+    // A locked result has no solution until it calculates again.
+    await expect(page.getByRole("menuitem")).toHaveText(["Copy", "Unlock"]);
+    await page.getByRole("menuitem", { name: "Unlock" }).tap();
+    await expect(sum.locator("[data-lock-image]")).toHaveCount(0);
+    await longPress(page, sum);
+    await page.getByRole("menuitem", { name: "Lock" }).tap();
+    await page.touchscreen.tap(...(await center(sum.locator("[data-lock-image]"))));
+    await expect(sum.locator("[data-lock-image]")).toHaveCount(0);
+  });
+
+  test("dismissing the menu does nothing", async ({ page }) => {
+    await longPress(page, card(page, "sum"));
+    await page.touchscreen.tap(200, 700);
+    await expect(page.getByRole("menu")).toHaveCount(0);
+    await expect(card(page, "sum").locator("[data-lock-image]")).toHaveCount(0);
+  });
+
+  test("show solution opens the steps in a sheet at 60 % that drags to the top", async ({ page }) => {
+    await longPress(page, card(page, "scaled"));
+    await page.getByRole("menuitem", { name: "Show solution" }).tap();
+    const sheet = page.locator("[data-solution-dialog]");
+    await expect(sheet).toBeVisible();
+    const rows = sheet.locator(".solution-row");
+    // sum × secret, then their values, then the product.
+    await expect(rows.first()).toContainText("sum");
+    await expect(rows.last()).toHaveText("=70");
+    const grab = sheet.locator("[data-solution-grab]");
+    const height = 844;
+    // The grab's bottom stands at 60 % of the travel above the bottom.
+    await expect
+      .poll(async () => Math.round((await grab.boundingBox())!.y + 75))
+      .toBe(Math.round(height - 0.6 * (height - 75)));
+    const touch = await Touch.open(page);
+    const g = (await grab.boundingBox())!;
+    await touch.slide({ x: 195, y: g.y + 30 }, { x: 195, y: 60 });
+    await touch.up();
+    await expect.poll(async () => Math.round((await grab.boundingBox())!.y)).toBe(0);
+    // Back closes it.
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+  });
+});
+
+async function center(target: Locator): Promise<[number, number]> {
+  const box = (await target.boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
