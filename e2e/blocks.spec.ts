@@ -34,7 +34,9 @@ test.describe("cards of a page", () => {
     await expect(card(page, "d").locator("[data-card-title]")).toHaveCSS("border-bottom-width", "0px");
   });
 
-  test("advanced blocks show in advanced mode only; hidden blocks never show but compute", async ({ page }) => {
+  test("advanced blocks show in advanced mode only; hidden blocks never show but compute", async ({
+    page,
+  }) => {
     await open(page, "harness");
     await expect(page.locator("[data-block=variable]")).toHaveCount(4);
     await expect(page.locator("[data-name=secret]")).toHaveCount(0);

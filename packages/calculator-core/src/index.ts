@@ -67,7 +67,33 @@ export {
   VariableBlockController,
 } from "./calculators/blocks/expression_valuable/variable_block/variable-block-controller";
 export { VariableBlockFactory } from "./calculators/blocks/expression_valuable/variable_block/variable-block-factory";
-export { VariableBlockWidget } from "./calculators/blocks/expression_valuable/variable_block/variable-block-widget";
+export {
+  VariableBlockWidget,
+  VariableBlockWidgetModel,
+  variableWidgetModel,
+} from "./calculators/blocks/expression_valuable/variable_block/variable-block-widget";
+export {
+  COPIED_MESSAGE,
+  type MenuContext,
+  VariableContextMenu,
+} from "./calculators/blocks/expression_valuable/variable_block/variable-context-menu";
+export {
+  CARD_ROW_HEIGHT,
+  CardComponent,
+  type CardComponentProps,
+  CardExpression,
+  CardSettings,
+  CardSettingsState,
+  Explanation,
+} from "./calculators/card/card-component";
+export { CardDropdownButton, type DropdownChoiceController } from "./calculators/card/card-dropdown-button";
+export type { PressRegion, TapDownDetails } from "./calculators/card/card-gestures";
+export {
+  type MutableObservableValue,
+  type ObservableValue,
+  observableField,
+} from "./calculators/card/observable-value";
+export { WhiteBackground } from "./calculators/card/white-background";
 export { ColumnBlock } from "./calculators/blocks/list_block/column-block";
 export { ColumnBlockController } from "./calculators/blocks/list_block/column-block-controller";
 export { ColumnBlockWidget } from "./calculators/blocks/list_block/column-block-widget";
@@ -124,9 +150,12 @@ export {
 export { BlockFactory } from "./calculators/core/block-factory";
 export { BlockHolder, type HolderSubcalculator } from "./calculators/core/block-holder";
 export { BlockHolderContext, useBlockHolder } from "./calculators/core/block-holder-context";
+export { BlockWidget, type BlockWidgetProps } from "./calculators/core/block-widget";
+export { BlocksView } from "./calculators/core/blocks-view";
 export { ChildBlockHolder } from "./calculators/core/child-block-holder";
 export { findNamedParam, getArguments } from "./calculators/core/layout-arguments";
 export { ListBlockController } from "./calculators/core/list-block-controller";
+export { RawCalculatorPage } from "./calculators/core/raw-calculator-page";
 export { isStandalone, STANDALONE_CALCULATOR } from "./calculators/core/standalone";
 export { StringExtractor } from "./calculators/core/string-extractor";
 export {
@@ -142,6 +171,20 @@ export {
   type DataProviderOptions,
   type DataProviderReply,
 } from "./calculators/helper/data-provider";
+export {
+  BARRIER_COLOR,
+  DialogHost,
+  DialogNavigator,
+  DialogNavigatorContext,
+  type DialogOptions,
+  useDialogNavigator,
+} from "./calculators/helper/dialog-host";
+export {
+  type BackGuardStack,
+  type GuardNavigator,
+  HistoryBackGuards,
+} from "./calculators/helper/history-back-guards";
+export { SOLUTION_GRAB_HEIGHT, SolutionDialog } from "./calculators/helper/solution-dialog";
 export {
   type CubePose,
   SpinKitWanderingCubes,

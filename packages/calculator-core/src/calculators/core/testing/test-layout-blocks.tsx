@@ -2,8 +2,8 @@ import type { ReactElement } from "react";
 import { AdvanceableBlock, Block, type SetupPage } from "../../blocks/block_types/block";
 import { BlockController } from "../block-controller";
 import { BlockFactory } from "../block-factory";
-import { BlockWidget } from "../block-widget";
 import type { BlockHolder } from "../block-holder";
+import { BlockWidget } from "../block-widget";
 import type { ListBlockController } from "../list-block-controller";
 import { StringExtractor } from "../string-extractor";
 
