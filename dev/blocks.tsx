@@ -18,6 +18,7 @@ import type { BlockHolder as Holder } from "../packages/calculator-core/src/calc
 import { BlockHolder } from "../packages/calculator-core/src/calculators/core/block-holder";
 import { BlocksView } from "../packages/calculator-core/src/calculators/core/blocks-view";
 import { ListBlockController } from "../packages/calculator-core/src/calculators/core/list-block-controller";
+import { CalculatorPopup } from "../packages/calculator-core/src/calculators/helper/calculator-popup";
 import { DialogHost } from "../packages/calculator-core/src/calculators/helper/dialog-host";
 import { HistoryBackGuards } from "../packages/calculator-core/src/calculators/helper/history-back-guards";
 import { ScientificTheme } from "../packages/calculator-core/src/scientific/scientific-theme";
@@ -97,6 +98,14 @@ overrideBlockFactoriesForTesting([
 ]);
 const holder = new BlockHolder(generateLayout(layout));
 
+// The interstitial hook, as start-up sets it: counted, or failing with ?hook=throw.
+const harness = window as unknown as { hookRuns: number };
+harness.hookRuns = 0;
+CalculatorPopup.showInterstitialAd = () => {
+  harness.hookRuns++;
+  if (params.get("hook") === "throw") throw new Error("No interstitial today");
+};
+
 ScientificTheme.init();
 await new ExpressionSystem().initialize();
 await loadFonts();
@@ -111,8 +120,11 @@ await loadFonts();
   },
 };
 
+const backGuards = new HistoryBackGuards(RootNavigator.instance);
+(window as unknown as { backGuards: unknown }).backGuards = backGuards;
+
 createRoot(document.getElementById("root")!).render(
-  <DialogHost backGuards={new HistoryBackGuards(RootNavigator.instance)}>
+  <DialogHost backGuards={backGuards}>
     <div className="page">
       <h1>{title}</h1>
       <BlocksView holder={holder} />

@@ -146,6 +146,89 @@ test.describe("the variable menu", () => {
   });
 });
 
+const popup = (page: Page) => page.locator("[data-calculator-popup]");
+const key = (page: Page, text: string) => popup(page).locator(`[data-key="${text}"]`).first();
+
+async function tapKeys(page: Page, ...keys: string[]) {
+  for (const k of keys) await key(page, k).tap();
+}
+
+test.describe("typing a value", () => {
+  test("a tap opens the popup on the value; ↓ hands it back and every dependent result follows", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto("/blocks.html?page=travel/speed");
+    await page.touchscreen.tap(...(await center(card(page, "d"))));
+    await expect(popup(page)).toBeVisible();
+    await expect(popup(page).getByTestId("number-display-expression")).toContainText("100");
+    // The panel leaves 32 at the sides and 48 above and below.
+    const panel = (await popup(page).boundingBox())!;
+    expect([panel.x, panel.y, panel.width, panel.height]).toEqual([32, 48, 390 - 64, 844 - 96]);
+    await tapKeys(page, "C", "3", "0", "0");
+    // Typing in the dialog leaves the card alone until the value is handed back.
+    await expect(shownValue(page, "d")).toHaveText(/^100/);
+    await tapKeys(page, "↓");
+    await expect(popup(page)).toHaveCount(0);
+    await expect(shownValue(page, "d")).toHaveText("300");
+    await expect(shownValue(page, "v")).toHaveText("150.0");
+    await expect(shownValue(page, "pace")).toHaveText("0.4");
+    expect(await page.evaluate(() => (window as unknown as { hookRuns: number }).hookRuns)).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  for (const how of ["back", "backdrop"] as const) {
+    test(`dismissing the popup by ${how} changes nothing and runs no interstitial`, async ({ page }) => {
+      await page.goto("/blocks.html?page=travel/speed");
+      await expect(shownValue(page, "v")).toHaveText("50.0");
+      await page.touchscreen.tap(...(await center(card(page, "t"))));
+      await expect(popup(page)).toBeVisible();
+      await tapKeys(page, "C", "9");
+      if (how === "back") await page.goBack();
+      else await page.touchscreen.tap(195, 20);
+      await expect(popup(page)).toHaveCount(0);
+      await expect(shownValue(page, "t")).toHaveText("2.0");
+      await expect(shownValue(page, "v")).toHaveText("50.0");
+      expect(await page.evaluate(() => (window as unknown as { hookRuns: number }).hookRuns)).toBe(0);
+      // The history holds no entry of the closed dialog: the next one opens and closes the same way.
+      await page.touchscreen.tap(...(await center(card(page, "t"))));
+      await expect(popup(page)).toBeVisible();
+      await page.goBack();
+      await expect(popup(page)).toHaveCount(0);
+      expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(3);
+    });
+  }
+
+  test("a failing interstitial hook does not stop the value", async ({ page }) => {
+    await page.goto("/blocks.html?page=travel/speed&hook=throw");
+    await page.touchscreen.tap(...(await center(card(page, "t"))));
+    await tapKeys(page, "C", "4", "↓");
+    await expect(shownValue(page, "t")).toHaveText("4");
+    await expect(shownValue(page, "v")).toHaveText("25.0");
+  });
+
+  test("the pager's back returns to the main keys before it closes the popup", async ({ page }) => {
+    await page.goto("/blocks.html?page=travel/speed");
+    await page.touchscreen.tap(...(await center(card(page, "t"))));
+    await expect(popup(page)).toBeVisible();
+    const arrow = popup(page).getByTestId("page-arrow");
+    const grid = (await popup(page).locator("[data-page-view]").boundingBox())!;
+    const x = grid.x + grid.width / 2;
+    const touch = await Touch.open(page);
+    await touch.slide({ x, y: grid.y + grid.height * 0.8 }, { x, y: grid.y + grid.height * 0.1 });
+    await touch.up();
+    await expect(arrow).toHaveAttribute("data-turn", "1.00");
+    await page.waitForTimeout(600);
+    await page.goBack();
+    await expect(popup(page)).toBeVisible();
+    await expect(arrow).toHaveAttribute("data-turn", "0.00");
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expect(popup(page)).toHaveCount(0);
+  });
+});
+
 async function center(target: Locator): Promise<[number, number]> {
   const box = (await target.boundingBox())!;
   return [box.x + box.width / 2, box.y + box.height / 2];

@@ -165,6 +165,7 @@ export {
   isCalculableValueController,
   isInputNameRenaming,
 } from "./calculators/core/value-block-services";
+export { CalculatorPopup, type CalculatorPopupProps } from "./calculators/helper/calculator-popup";
 export {
   DATA_PROVIDER_TIMEOUT_MS,
   DataProvider,
@@ -179,11 +180,7 @@ export {
   type DialogOptions,
   useDialogNavigator,
 } from "./calculators/helper/dialog-host";
-export {
-  type BackGuardStack,
-  type GuardNavigator,
-  HistoryBackGuards,
-} from "./calculators/helper/history-back-guards";
+export { type GuardNavigator, HistoryBackGuards } from "./calculators/helper/history-back-guards";
 export { SOLUTION_GRAB_HEIGHT, SolutionDialog } from "./calculators/helper/solution-dialog";
 export {
   type CubePose,

@@ -3,7 +3,7 @@ import { printError } from "@calcapp/platform";
 import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import type { BackGuardStack } from "./history-back-guards";
+import { type BackGuards, BackGuardsContext } from "../../keyboard/back-guard";
 
 /** The toolkit's usual dimming behind modal sheets. */
 export const BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
@@ -46,7 +46,7 @@ export class DialogNavigator {
   entries: DialogEntry[] = [];
   private nextId = 1;
 
-  constructor(private backGuards: BackGuardStack | null = null) {
+  constructor(private backGuards: BackGuards | null = null) {
     makeObservable<DialogNavigator, "remove">(this, { entries: observableShallow, remove: action });
   }
 
@@ -96,7 +96,7 @@ export class DialogNavigator {
   }
 
   /** For the host that shows this navigator. */
-  attach(backGuards: BackGuardStack | null): () => void {
+  attach(backGuards: BackGuards | null): () => void {
     this.backGuards = backGuards;
     DialogNavigator.rootNavigator = this;
     return () => {
@@ -115,7 +115,7 @@ export function useDialogNavigator(): DialogNavigator {
 
 /**
  * The one host of dialogs and sheets, at the root of the app: the app's views go inside, the dialogs
- * are drawn above them. Dialogs sit outside every page's keyboard host, so their expressions never
+ * are drawn above them, and both take back guards from the same stack. Dialogs sit outside every page's keyboard host, so their expressions never
  * drive a page's keypad; a snack bar scope serves messages that pages and dialogs show.
  */
 export function DialogHost({
@@ -123,18 +123,20 @@ export function DialogHost({
   children,
 }: {
   /** Closes the newest dialog on back; none leaves only the barrier and the dialogs' own ways. */
-  backGuards?: BackGuardStack | null;
+  backGuards?: BackGuards | null;
   children?: ReactNode;
 }): ReactNode {
   const [navigator] = useState(() => new DialogNavigator(backGuards));
   useEffect(() => navigator.attach(backGuards), [navigator, backGuards]);
   return (
-    <DialogNavigatorContext.Provider value={navigator}>
-      <SnackBarScope>
-        {children}
-        <DialogLayers navigator={navigator} />
-      </SnackBarScope>
-    </DialogNavigatorContext.Provider>
+    <BackGuardsContext.Provider value={backGuards}>
+      <DialogNavigatorContext.Provider value={navigator}>
+        <SnackBarScope>
+          {children}
+          <DialogLayers navigator={navigator} />
+        </SnackBarScope>
+      </DialogNavigatorContext.Provider>
+    </BackGuardsContext.Provider>
   );
 }
 

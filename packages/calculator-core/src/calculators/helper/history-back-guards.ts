@@ -1,3 +1,5 @@
+import type { BackGuards } from "../../keyboard/back-guard";
+
 /** The app's page stack as far as back guards need it. */
 export interface GuardNavigator {
   /** Puts an entry on the history whose removal by back runs `onBack`. */
@@ -6,18 +8,12 @@ export interface GuardNavigator {
   back(): void;
 }
 
-/** Back as screens see it: while a guard is held, back runs the guard's callback instead of leaving. */
-export interface BackGuardStack {
-  /** Holds a guard until the returned release is called or back has run `onBack`. */
-  guard(onBack: () => void): () => void;
-}
-
 /**
  * Guards over the app's history. However many guards are held (a dialog, the pager of the calculator
  * in it), they share one history entry: back runs the newest guard and puts the entry back while
  * guards remain, and releasing the last one takes the entry away again.
  */
-export class HistoryBackGuards implements BackGuardStack {
+export class HistoryBackGuards implements BackGuards {
   private readonly stack: { onBack: () => void }[] = [];
   /** Whether an entry of ours is on the history (or its removal is still on its way). */
   private holding = false;

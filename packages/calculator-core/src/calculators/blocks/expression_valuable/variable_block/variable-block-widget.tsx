@@ -7,6 +7,8 @@ import { CardComponent } from "../../../card/card-component";
 import { observableField } from "../../../card/observable-value";
 import { CardUnits } from "../../../common/units/card-units";
 import { BlockWidget } from "../../../core/block-widget";
+// Loaded with the card, so that a tap finds the calculator dialog.
+import "../../../helper/calculator-popup";
 import { DialogNavigator, DialogNavigatorContext } from "../../../helper/dialog-host";
 import type { VariableBlockController } from "./variable-block-controller";
 import { VariableContextMenu } from "./variable-context-menu";
