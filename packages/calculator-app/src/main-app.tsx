@@ -1,6 +1,7 @@
 import { MorvilConfig, WebViewPage } from "@calcapp/app-services";
+import { DialogHost, HistoryBackGuards } from "@calcapp/calculator-core";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
 import { buildSettings } from "./build-settings";
 import { StandaloneMainPage } from "./standalone/standalone-main-page";
 import { blackTextCss, greyTextCss } from "./ui/components/colors";
@@ -8,9 +9,11 @@ import { ErrorBoundary } from "./ui/components/error-boundary";
 import { RootNavigator } from "./ui/navigation/root-navigator";
 import { SettingsPage } from "./ui/pages/settings-placeholder-page";
 
-/** The root view: the app's theme and its routes. */
+/** The root view: the app's theme, its routes, and the one host of dialogs and sheets above them. */
 export const Main = observer(function Main() {
   const navigator = RootNavigator.instance;
+  // Dialogs and sheets take back from the app's history, newest first.
+  const backGuards = useMemo(() => new HistoryBackGuards(navigator), [navigator]);
   const routes = navigator.routes;
   const top = routes[routes.length - 1];
   useEffect(() => {
@@ -18,14 +21,16 @@ export const Main = observer(function Main() {
   }, []);
   return (
     <div className="app" lang="en-US" style={{ color: blackTextCss }}>
-      {routes.map((route) => (
-        // Covered pages stay mounted, so the home page keeps its state under a pushed page.
-        <div key={route.key} className="route" hidden={route !== top}>
-          <ErrorBoundary fallback={(error) => <RouteErrorView error={error} />}>
-            <RoutePage name={route.name} />
-          </ErrorBoundary>
-        </div>
-      ))}
+      <DialogHost backGuards={backGuards}>
+        {routes.map((route) => (
+          // Covered pages stay mounted, so the home page keeps its state under a pushed page.
+          <div key={route.key} className="route" hidden={route !== top}>
+            <ErrorBoundary fallback={(error) => <RouteErrorView error={error} />}>
+              <RoutePage name={route.name} />
+            </ErrorBoundary>
+          </div>
+        ))}
+      </DialogHost>
     </div>
   );
 });

@@ -1,24 +1,23 @@
-import { BlockFactory, BlockHolder, type Subcalculator } from "@calcapp/calculator-core";
-import { observer } from "mobx-react-lite";
+import { BlockFactory, BlockHolder, BlocksView, type Subcalculator } from "@calcapp/calculator-core";
 import type { ReactNode } from "react";
 
 /** The view of a page's block tree. */
 export type BlocksViewSlot = (props: { holder: BlockHolder; viewKey: string }) => ReactNode;
 
-/** The holder's tree, following its changes. */
-const HolderTree = observer(function HolderTree({ holder }: { holder: BlockHolder }) {
+/** The holder's tree in a blocks view, which follows its changes. */
+function HolderTree({ holder }: { holder: BlockHolder }) {
   return (
     <section
       className="blocks-view"
       data-blocks-of={(holder.subcalculator as Subcalculator | null)?.id}
       aria-label="Blocks"
     >
-      {holder.blockWidget}
+      <BlocksView holder={holder} />
     </section>
   );
-});
+}
 
-/** Shows a page's blocks: the root block's view. */
+/** Shows a page's blocks. */
 export const pageBlocksView: BlocksViewSlot = ({ holder, viewKey }) => (
   <HolderTree key={viewKey} holder={holder} />
 );
