@@ -77,23 +77,6 @@ export {
   type MenuContext,
   VariableContextMenu,
 } from "./calculators/blocks/expression_valuable/variable_block/variable-context-menu";
-export {
-  CARD_ROW_HEIGHT,
-  CardComponent,
-  type CardComponentProps,
-  CardExpression,
-  CardSettings,
-  CardSettingsState,
-  Explanation,
-} from "./calculators/card/card-component";
-export { CardDropdownButton, type DropdownChoiceController } from "./calculators/card/card-dropdown-button";
-export type { PressRegion, TapDownDetails } from "./calculators/card/card-gestures";
-export {
-  type MutableObservableValue,
-  type ObservableValue,
-  observableField,
-} from "./calculators/card/observable-value";
-export { WhiteBackground } from "./calculators/card/white-background";
 export { ColumnBlock } from "./calculators/blocks/list_block/column-block";
 export { ColumnBlockController } from "./calculators/blocks/list_block/column-block-controller";
 export { ColumnBlockWidget } from "./calculators/blocks/list_block/column-block-widget";
@@ -119,6 +102,23 @@ export {
 export { TextBlockController } from "./calculators/blocks/text_block/text-block-controller";
 export { TextBlockFactory } from "./calculators/blocks/text_block/text-block-factory";
 export { TextBlockWidget } from "./calculators/blocks/text_block/text-block-widget";
+export {
+  CARD_ROW_HEIGHT,
+  CardComponent,
+  type CardComponentProps,
+  CardExpression,
+  CardSettings,
+  CardSettingsState,
+  Explanation,
+} from "./calculators/card/card-component";
+export { CardDropdownButton, type DropdownChoiceController } from "./calculators/card/card-dropdown-button";
+export type { PressRegion, TapDownDetails } from "./calculators/card/card-gestures";
+export {
+  type MutableObservableValue,
+  type ObservableValue,
+  observableField,
+} from "./calculators/card/observable-value";
+export { WhiteBackground } from "./calculators/card/white-background";
 export type { OutputSelected } from "./calculators/common/outputs/block-output";
 export { BlockOutput } from "./calculators/common/outputs/block-output";
 export { DropDownSelector } from "./calculators/common/outputs/drop-down-selector";
