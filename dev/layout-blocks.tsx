@@ -1,15 +1,18 @@
 import { ExpressionSystem, loadFonts } from "@calcapp/expression-system";
-import { observer } from "mobx-react-lite";
 import { createRoot } from "react-dom/client";
 import everyday from "../packages/backend/data/calculators/everyday.json";
 import geometry from "../packages/backend/data/calculators/geometry.json";
 import trip from "../packages/backend/data/calculators/trip.json";
+import { RootNavigator } from "../packages/calculator-app/src/ui/navigation/root-navigator";
 import { generateLayout } from "../packages/calculator-core/src/calculators/core/block-factories";
 import { BlockHolder } from "../packages/calculator-core/src/calculators/core/block-holder";
-import { BlockHolderContext } from "../packages/calculator-core/src/calculators/core/block-holder-context";
+import { BlocksView } from "../packages/calculator-core/src/calculators/core/blocks-view";
+import { DialogHost } from "../packages/calculator-core/src/calculators/helper/dialog-host";
+import { HistoryBackGuards } from "../packages/calculator-core/src/calculators/helper/history-back-guards";
+import { ScientificTheme } from "../packages/calculator-core/src/scientific/scientific-theme";
 
-// A page of the sample calculators (?page=calculator/page) or any layout code (?layout=...) as its
-// block tree; &outlines=1 outlines rows, columns and gaps; &advanced=1 starts in advanced mode.
+// A page of the sample calculators (?page=calculator/page) or any layout code (?layout=...) in a blocks
+// view; &outlines=1 outlines rows, columns and gaps.
 
 const params = new URLSearchParams(location.search);
 const samples = [everyday, geometry, trip];
@@ -20,20 +23,17 @@ const sample = samples
 const layout = params.get("layout") ?? sample?.layout ?? "C()";
 if (params.get("outlines") === "1") document.body.classList.add("outlines");
 
+ScientificTheme.init();
 await new ExpressionSystem().initialize();
 await loadFonts();
 
 const holder = new BlockHolder(generateLayout(layout));
-if (params.get("advanced") === "1") holder.advancedMode = true;
+const backGuards = new HistoryBackGuards(RootNavigator.instance);
 
-const Tree = observer(function Tree() {
-  return (
-    <BlockHolderContext.Provider value={holder}>
-      <div data-testid="page" style={{ background: "#fff" }}>
-        {holder.blockWidget}
-      </div>
-    </BlockHolderContext.Provider>
-  );
-});
-
-createRoot(document.getElementById("root")!).render(<Tree />);
+createRoot(document.getElementById("root")!).render(
+  <DialogHost backGuards={backGuards}>
+    <div data-testid="page">
+      <BlocksView holder={holder} />
+    </div>
+  </DialogHost>,
+);

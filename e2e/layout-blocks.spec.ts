@@ -14,6 +14,22 @@ test.describe("layout blocks", () => {
     await expect(text(page, "days.")).toHaveText("From 1/3/2026 to 8/3/2026: 7 days.");
   });
 
+  test("a tap on a date card opens its picker on the current value", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { picked: string[] };
+      w.picked = [];
+      HTMLInputElement.prototype.showPicker = function showPicker(this: HTMLInputElement) {
+        w.picked.push(`${this.dataset.picker}=${this.value}`);
+      };
+    });
+    await open(page, "page=everyday/days");
+    await page.locator('[data-picker="start"]').fill("2026-03-01");
+    await page.locator('[data-block="datetime"][data-name="start"] [data-block="variable"]').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { picked: string[] }).picked))
+      .toEqual(["start=2026-03-01"]);
+  });
+
   test("a picked time and date reach the formulas", async ({ page }, testInfo) => {
     await open(page, "page=trip/main");
     await page.locator('[data-picker="dep"]').fill("2026-03-01T08:15");

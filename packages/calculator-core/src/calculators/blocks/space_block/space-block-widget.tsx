@@ -1,4 +1,6 @@
 import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { BlockWidget } from "../../core/block-widget";
 import { RowBlock } from "../list_block/row-block";
 import type { SpaceBlockController } from "./space-block-controller";
 
@@ -6,13 +8,12 @@ import type { SpaceBlockController } from "./space-block-controller";
  * An empty box: in a row as wide as its pixels and as tall as the row; anywhere else (a column, or
  * the root of a page or item) as tall as its pixels, since a scrolling page has no height to fill.
  */
-export const SpaceBlockWidget = observer(function SpaceBlockWidget({
-  controller,
-}: {
-  controller: SpaceBlockController;
-}) {
+export function SpaceBlockWidget({ controller }: { controller: SpaceBlockController }): ReactNode {
+  return <BlockWidget controller={controller} buildViews={(c) => <Gap controller={c} />} />;
+}
+
+const Gap = observer(function Gap({ controller }: { controller: SpaceBlockController }) {
   const block = controller.block;
-  if (block.advanced && !controller.holder.advancedMode) return null;
   const inRow = controller.parent?.block instanceof RowBlock;
   const style = inRow
     ? { width: block.pixels, alignSelf: "stretch" as const, flex: "none" }
