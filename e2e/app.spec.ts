@@ -64,6 +64,23 @@ test.describe("standalone app", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a value typed on the popup updates the results", async ({ page, serve }) => {
+    const url = await serve("bmi");
+    await page.goto(url + "/");
+    const blocks = page.locator(`[data-blocks-of="main"]`);
+    await expect(blocks).toContainText("22.9");
+    const weight = page.locator("[data-block=variable][data-name=w] .card");
+    const box = (await weight.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const popup = page.locator("[data-calculator-popup]");
+    await expect(popup).toBeVisible();
+    for (const k of ["C", "8", "0", "↓"]) await popup.locator(`[data-key="${k}"]`).first().tap();
+    await expect(popup).toHaveCount(0);
+    // 80 / 1.75² = 26.12...
+    await expect(blocks).toContainText("26.1");
+    await expect(blocks).toContainText("Your BMI is 26.1");
+  });
+
   test("shows the loading page until the calculator arrives", async ({ page, serve }) => {
     const url = await serve("bmi");
     let release!: () => void;
