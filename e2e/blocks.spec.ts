@@ -32,6 +32,13 @@ test.describe("cards of a page", () => {
       .evaluate((e) => getComputedStyle(e).borderBottomWidth);
     expect(underline).toBe("1px");
     await expect(card(page, "d").locator("[data-card-title]")).toHaveCSS("border-bottom-width", "0px");
+    // A long press on such a title shows the explanation instead of the menu.
+    const touch = await Touch.open(page);
+    const title = (await speed.locator("[data-card-title]").boundingBox())!;
+    await touch.down(title.x + 5, title.y + 5);
+    await expect(page.getByRole("tooltip")).toHaveText(/Type a speed: the distance follows/);
+    await touch.up();
+    await expect(page.getByRole("menu")).toHaveCount(0);
   });
 
   test("advanced blocks show in advanced mode only; hidden blocks never show but compute", async ({

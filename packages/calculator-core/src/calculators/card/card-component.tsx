@@ -15,6 +15,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
 import { cssColor, kBlackTextColor, kGreyTextColor } from "../../constants/constants";
 import { Icon } from "../../helper_widgets/icon";
 import { type PressRegion, type TapDownDetails, useCardGestures } from "./card-gestures";
@@ -231,6 +232,7 @@ function TitlePart({
 }) {
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const anchor = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     tooltip.current = {
       show() {
@@ -251,7 +253,11 @@ function TitlePart({
   } as const;
   return (
     <div
-      ref={partRef}
+      ref={(el) => {
+        anchor.current = el;
+        if (typeof partRef === "function") partRef(el);
+        else if (partRef) (partRef as { current: HTMLDivElement | null }).current = el;
+      }}
       className="card-title"
       onPointerEnter={(e) => e.pointerType === "mouse" && explanation && setShown(true)}
       onPointerLeave={(e) => e.pointerType === "mouse" && setShown(false)}
@@ -283,27 +289,42 @@ function TitlePart({
         </span>
       </Marquee>
       {subtitle && <SubtitleLine subtitle={subtitle} style={{ ...text, fontFamily: "InterR" }} />}
-      {explanation && shown && (
-        <div
-          role="tooltip"
-          style={{
-            position: "absolute",
-            top: "100%",
-            left: 12,
-            zIndex: 5,
-            maxWidth: 300,
-            padding: "4px 8px",
-            borderRadius: 4,
-            background: "rgba(97, 97, 97, 0.92)",
-            color: "white",
-            font: "12px Roboto, sans-serif",
-            whiteSpace: "normal",
-          }}
-        >
-          {explanation}
-        </div>
-      )}
+      {explanation && shown && <Tooltip text={explanation} anchor={anchor.current} />}
     </div>
+  );
+}
+
+/** The explanation over the page, below the title; the card clips what it holds. */
+function Tooltip({ text, anchor }: { text: string; anchor: HTMLElement | null }) {
+  if (!anchor) return null;
+  const rect = anchor.getBoundingClientRect();
+  return createPortal(
+    <div
+      role="tooltip"
+      style={{
+        position: "fixed",
+        top: rect.bottom + 4,
+        left: 12,
+        right: 12,
+        display: "flex",
+        justifyContent: "center",
+        zIndex: 950,
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        style={{
+          padding: "4px 8px",
+          borderRadius: 4,
+          background: "rgba(97, 97, 97, 0.92)",
+          color: "white",
+          font: "12px Roboto, sans-serif",
+        }}
+      >
+        {text}
+      </div>
+    </div>,
+    document.body,
   );
 }
 
