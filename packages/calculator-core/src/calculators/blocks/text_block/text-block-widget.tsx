@@ -1,15 +1,16 @@
 import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 import { cssColor, kBlackTextColor } from "../../../constants/constants";
+import { BlockWidget } from "../../core/block-widget";
 import type { TextBlockController } from "./text-block-controller";
 
+export function TextBlockWidget({ controller }: { controller: TextBlockController }): ReactNode {
+  return <BlockWidget controller={controller} buildViews={(c) => <TextView controller={c} />} />;
+}
+
 /** The displayed text, wrapped within the block's width; always text, never markup. */
-export const TextBlockWidget = observer(function TextBlockWidget({
-  controller,
-}: {
-  controller: TextBlockController;
-}) {
+const TextView = observer(function TextView({ controller }: { controller: TextBlockController }) {
   const block = controller.block;
-  if (block.advanced && !controller.holder.advancedMode) return null;
   return (
     <div
       data-block="text"
