@@ -5,11 +5,8 @@ import {
   overrideBlockFactoriesForTesting,
 } from "../packages/calculator-core/src/calculators/core/block-factories";
 import { BlockHolder } from "../packages/calculator-core/src/calculators/core/block-holder";
-import {
-  calculationLog,
-  type TestValueController,
-  TestValueFactory,
-} from "../packages/calculator-core/src/calculators/core/testing/test-value-blocks";
+import { VariableBlockController } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-controller";
+import { VariableBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-factory";
 
 /** A seeded generator, so every run measures the same page. */
 function random(seed: number): () => number {
@@ -41,7 +38,7 @@ function generatePage(): { layout: string; inputs: Map<string, number>; results:
     const value = 1 + pick(1000) / 10;
     inputs.set(name, value);
     names.push(name);
-    codes.push(`TV(${name},"${name}",null,${value.toFixed(1)},())`);
+    codes.push(`VAR(${name},"${name}",(),${value.toFixed(1)})`);
   }
   const results: Formula[] = [];
   for (let i = 0; i < 200; i++) {
@@ -60,7 +57,7 @@ function generatePage(): { layout: string; inputs: Map<string, number>; results:
     const math = terms.map((t) => t.math).join(" + ");
     results.push({ name, code, math });
     names.push(name);
-    codes.push(`TV(${name},"${name}",${code},null,())`);
+    codes.push(`RES(${name},"${name}",${code},(),null)`);
   }
   // Shuffled, so that a pass meets results before the blocks they name and pulls them first.
   for (let i = codes.length - 1; i > 0; i--) {
@@ -89,7 +86,7 @@ function measure(run: () => void, rounds = 60, callsPerRound = 20): number {
 
 export async function blocksPassBench(): Promise<void> {
   const { layout, inputs, results } = generatePage();
-  overrideBlockFactoriesForTesting([new ColumnBlockFactory(), new TestValueFactory()]);
+  overrideBlockFactoriesForTesting([new ColumnBlockFactory(), new VariableBlockFactory()]);
   let holder: BlockHolder;
   try {
     holder = new BlockHolder(generateLayout(layout));
@@ -109,17 +106,18 @@ export async function blocksPassBench(): Promise<void> {
   // Both must compute the same page before their speeds mean anything.
   holder.calculate();
   mathPass();
-  const controllers = holder.rootController.leaves as TestValueController[];
+  const controllers = holder.rootController.leaves as VariableBlockController[];
+  if (controllers.length !== 300 || !controllers.every((c) => c instanceof VariableBlockController))
+    throw new Error("The page is not 300 value blocks");
+  // Results are shown to 10 decimals, so they agree with math.js to that.
   const mismatches = controllers.filter((c) => {
     const expected = scope.get(c.block.name)!;
-    return Math.abs((c.value ?? Number.NaN) - expected) > 1e-9 * Math.max(1, Math.abs(expected));
+    const seen = c.getCurrentValue({ forShowing: false })?.value() ?? Number.NaN;
+    return Math.abs(seen - expected) > 1e-9 * Math.max(1, Math.abs(expected));
   });
   if (mismatches.length > 0) throw new Error(mismatches.length + " results differ from math.js");
 
-  const ours = measure(() => {
-    calculationLog.length = 0;
-    holder.calculate();
-  });
+  const ours = measure(() => holder.calculate());
   const peer = measure(mathPass);
   console.log(
     `blocks pass, 300 value blocks (100 inputs, 200 results): ours ${ours.toFixed(1)} µs, ` +

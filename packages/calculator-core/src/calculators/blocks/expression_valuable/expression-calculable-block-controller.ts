@@ -66,6 +66,8 @@ export abstract class ExpressionCalculableBlockController<
    * such a block is not filled backwards by a pass, which would undo what its own formula found.
    */
   private formulaGaveNoValue = false;
+  /** The unformatted number of the result `resultOf` formatted last. */
+  private lastRaw: number | null = null;
 
   protected override onLockChanged(locked: boolean): void {
     if (locked) this.lastExpression = null;
@@ -150,6 +152,7 @@ export abstract class ExpressionCalculableBlockController<
   }
 
   private resultOf(formula: Expression): Expression {
+    this.lastRaw = null;
     if (isDisplayOnly(formula)) {
       const fn = formula as FunctionExpression;
       try {
@@ -163,7 +166,20 @@ export abstract class ExpressionCalculableBlockController<
       let value = formula.value();
       const units = unitsOf(this);
       if (units) value = units.getRelativeValue(value);
-      return this.format(value);
+      // An unchanged result keeps its shown tree: formatting it again would only build the same one.
+      const last = this.published;
+      if (
+        last &&
+        last.tree === this.currentValue &&
+        Object.is(last.raw, value) &&
+        last.precision === this.precision &&
+        Object.is(last.tree.tryValue(), last.shown)
+      ) {
+        return last.tree;
+      }
+      const result = this.format(value);
+      this.lastRaw = value;
+      return result;
     } catch {
       return new TextExpression("N/A");
     }
@@ -172,7 +188,12 @@ export abstract class ExpressionCalculableBlockController<
   private publish(formula: Expression, result: Expression, reacting: boolean): void {
     const shown = isDisplayOnly(formula) ? !isBlank(result) : numberOf(result) !== null;
     if (shown) {
-      this.showValue(result);
+      if (result !== this.currentValue) {
+        const raw = this.lastRaw;
+        this.showValue(result);
+        if (raw !== null && !isDisplayOnly(formula))
+          this.published = { tree: result, raw, precision: this.precision, shown: result.value() };
+      }
       if (reacting) this.formulaGaveNoValue = false;
     } else if (!reacting) {
       this.clearValue();

@@ -52,6 +52,12 @@ export abstract class ExpressionValuableBlockController<
    * whenever the shown tree is all there is.
    */
   protected exactShownValue: number | null = null;
+  /** The last computed result while it is still the shown tree; any other shown value drops it. */
+  protected published: { tree: Expression; raw: number; precision: number | null; shown: number } | null =
+    null;
+  /** The last tree handed to formulas and its number, reused while the number stays the same. */
+  private boundNumber = Number.NaN;
+  private boundTree: Expression | null = null;
 
   constructor(holder: BlockHolder, block: B, parent: ListBlockController | null) {
     super(holder, block, parent);
@@ -72,6 +78,7 @@ export abstract class ExpressionValuableBlockController<
 
   set currentValue(value: Expression) {
     this.exactShownValue = null;
+    this.published = null;
     runInAction(() => this.currentValueBox.set(value));
   }
 
@@ -128,7 +135,13 @@ export abstract class ExpressionValuableBlockController<
     try {
       let value = this.shownNumber();
       if (units) value = units.getAbsoluteValue(value);
-      return ExpressionFormat.formatResult(value);
+      // Building the tree costs more than the evaluation it feeds; a tree put into another is not reused.
+      const cached = this.boundTree;
+      if (cached && cached.parent === null && Object.is(value, this.boundNumber)) return cached;
+      const tree = ExpressionFormat.formatResult(value);
+      this.boundTree = tree;
+      this.boundNumber = value;
+      return tree;
     } catch {
       return null;
     }
