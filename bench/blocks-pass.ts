@@ -1,12 +1,12 @@
 import { all, create } from "mathjs";
+import { VariableBlockController } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-controller";
+import { VariableBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-factory";
 import { ColumnBlockFactory } from "../packages/calculator-core/src/calculators/blocks/list_block/list-block-factories";
 import {
   generateLayout,
   overrideBlockFactoriesForTesting,
 } from "../packages/calculator-core/src/calculators/core/block-factories";
 import { BlockHolder } from "../packages/calculator-core/src/calculators/core/block-holder";
-import { VariableBlockController } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-controller";
-import { VariableBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-factory";
 
 /** A seeded generator, so every run measures the same page. */
 function random(seed: number): () => number {

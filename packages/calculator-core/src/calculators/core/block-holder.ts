@@ -47,6 +47,8 @@ export class BlockHolder {
   private leavesCache: BlockController[] | null = null;
   /** The distinct variable names of each formula filled so far. */
   private referenceNames = new WeakMap<Expression, string[]>();
+  /** The names of each formula's references in order, repeats included. */
+  private references = new WeakMap<Expression, string[]>();
   /** True while a pass runs. */
   calculating = false;
 
@@ -138,6 +140,7 @@ export class BlockHolder {
     this.index = null;
     this.leavesCache = null;
     this.referenceNames = new WeakMap();
+    this.references = new WeakMap();
   }
 
   /** The root controller's leaves, kept until the tree changes. */
@@ -251,11 +254,21 @@ export class BlockHolder {
     expression.variables = this.buildOutputVariables(names);
   }
 
+  /** The names of the expression's references, repeats included; kept like the distinct ones. */
+  referencesOf(expression: Expression): readonly string[] {
+    let names = this.references.get(expression);
+    if (!names) {
+      names = expression.variableExpressions.map((v) => v.name);
+      this.references.set(expression, names);
+    }
+    return names;
+  }
+
   /** Formulas change in place only through renaming, or before the tree is rebuilt. */
   private namesOf(expression: Expression): string[] {
     let names = this.referenceNames.get(expression);
     if (!names) {
-      names = [...new Set(expression.variableExpressions.map((v) => v.name))];
+      names = [...new Set(this.referencesOf(expression))];
       this.referenceNames.set(expression, names);
     }
     return names;

@@ -40,8 +40,8 @@ function isDisplayOnly(formula: Expression | null): boolean {
 }
 
 /** The names of the references that have no binding in the root's scope, repeats included. */
-function missingNames(formula: Expression): string[] {
-  return formula.variableExpressions.map((v) => v.name).filter((name) => !formula.variables.has(name));
+function missingNames(formula: Expression, references: readonly string[]): string[] {
+  return references.filter((name) => !formula.variables.has(name));
 }
 
 /**
@@ -115,7 +115,7 @@ export abstract class ExpressionCalculableBlockController<
     // Producers first, then the formula's root scope bound to their current outputs.
     this.holder.fillDependencies(formula);
     if (additional) formula.variables.set(additional[0], additional[1]);
-    const missing = missingNames(formula);
+    const missing = missingNames(formula, this.holder.referencesOf(formula));
     if (missing.length === 1 && !custom && this.reverseFrom(missing[0]!)) return;
     if (missing.length > 0) {
       // Without all its inputs a result has no current value; an old one would pass for current.
@@ -286,7 +286,7 @@ export abstract class ExpressionCalculableBlockController<
           formula.variables = this.holder.buildOutputVariables(
             formula.variableExpressions.map((v) => v.name),
           );
-          const missing = missingNames(formula);
+          const missing = missingNames(formula, this.holder.referencesOf(formula));
           if (missing.length === 1) {
             try {
               reverse = this.updateReactingBlock({ variableName: missing[0]! });
