@@ -202,6 +202,8 @@ export class BlockHolder {
 
   private get outputIndex(): OutputIndex {
     const index = this.index;
+    // A root holder has no enclosing holders to follow.
+    if (index && !this.ownerController) return index;
     if (index) {
       const now = this.enclosingVersions();
       if (now.every((v, i) => v === index.enclosingVersions[i])) return index;
