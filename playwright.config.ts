@@ -28,13 +28,13 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "chromium", use: { browserName: "chromium" }, testIgnore: /app[^/]*\.spec\.ts$/ },
+    { name: "chromium", use: { browserName: "chromium" }, testIgnore: "**/app/**" },
     // The built app against the real back end, which each test starts on a free port.
-    { name: "app-setup", testMatch: /app\.setup\.ts$/ },
+    { name: "app-setup", testDir: "e2e/app", testMatch: "app.setup.ts" },
     {
       name: "app",
+      testDir: "e2e/app",
       use: { browserName: "chromium" },
-      testMatch: /app[^/]*\.spec\.ts$/,
       dependencies: ["app-setup"],
     },
   ],

@@ -5,12 +5,12 @@ import { type RunningBackend, startBackend } from "@calcapp/backend";
 import { test as base, type Page, type Request } from "@playwright/test";
 
 /** The built app under test; made once by app.setup.ts. */
-export const APP_DIR = resolve(import.meta.dirname, "../dist/e2e-app");
+export const APP_DIR = resolve(import.meta.dirname, "../../dist/e2e-app");
 /** The id of the calculator that the test build opens. */
 export const FIXED_ID = "e2eFixedCalculator01";
 export const APP_TITLE = "Test Calculator";
 
-const SAMPLES = resolve(import.meta.dirname, "../packages/backend/data/calculators");
+const SAMPLES = resolve(import.meta.dirname, "../../packages/backend/data/calculators");
 
 export interface CalculatorFile {
   calculator: Record<string, unknown>;
