@@ -27,7 +27,9 @@ export async function editorTypingBench(): Promise<void> {
   const base = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run"],
+    // Frames are produced as soon as they are ready rather than at the display's refresh, so that the
+    // figure is the time to a painted frame and not the wait for the next 60 Hz tick.
+    args: ["--disable-gpu", "--no-first-run", "--disable-frame-rate-limit", "--disable-gpu-vsync"],
   });
   try {
     if (!base) throw new Error("The harness server has no address");

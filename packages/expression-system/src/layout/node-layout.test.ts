@@ -9,6 +9,7 @@ import { NumberExpression } from "../expressions/number-expression";
 import { TextExpression } from "../expressions/text-expression";
 import type { VariableExpression } from "../expressions/variable-expression";
 import type { DrawBox } from "./boxes";
+import "../calculator/function-registry";
 import { FakeMeasurer } from "./measurer";
 import {
   baselineOffsets,
@@ -354,6 +355,41 @@ describe("layout kept between passes", () => {
   const editable = (focus: FocusState | null = null) => options({ isStatic: false, focus, measurer });
   const boxesOf = (all: Placed[], node: Expression) =>
     all.filter((p) => p.box.node === node).map((p) => p.box);
+
+  // Typing into a sibling must not lay out, or draw again, a subtree of any kind.
+  it.each([
+    "M(N(2),N(3))",
+    "FRACTION(A(N(1),N(2)),N(3))",
+    "ROOT(A(N(2),N(7)))",
+    "ROOT(N(27),N(3))",
+    "EXP(B(A(N(1),N(2))),N(2))",
+    "LOG(N(8),N(2))",
+    "LOG(N(10),N(2.718),ln)",
+    "FLOOR(N(2.5))",
+    "CEIL(N(2.5))",
+    "FACTORIAL(A(N(1),N(2)))",
+    "NEG(N(3))",
+    "MOD(A(N(7),N(1)),N(3))",
+    "CHOOSE(N(5),N(2))",
+    "DATE(N(21),N(12),N(2026))",
+    "TIME(N(10),N(45))",
+    "FUN(T(max),N(1),N(2),N(3))",
+    "V(x)",
+  ])("keeps the box of %s while a sibling is typed into", async (code) => {
+    const { LayoutCache } = await import("./node-layout");
+    const cache = new LayoutCache();
+    const sum = read(`A(${code},N(4))`) as AdditionExpression;
+    const kept = sum.expressions[0]!;
+    const four = sum.expressions[1] as NumberExpression;
+    for (const compactNotation of [false, true]) {
+      const opts = options({ isStatic: false, measurer, compactNotation });
+      const before = boxesOf(flatten(layoutExpression(sum, opts, true, cache).boxes), kept)[0];
+      four.controller.text += "5";
+      const after = boxesOf(flatten(layoutExpression(sum, opts, true, cache).boxes), kept)[0];
+      expect(after).toBeDefined();
+      expect(after).toBe(before);
+    }
+  });
 
   it("keeps the boxes of unchanged subtrees and follows text, structure and focus changes", async () => {
     const { LayoutCache } = await import("./node-layout");

@@ -852,6 +852,11 @@ function layoutChildren(node: Expression): Array<Expression | null> {
   if (node instanceof ChooseExpression) return [node.n, node.k];
   if (node instanceof BooleanExpression) return [node.left, node.right];
   if (node instanceof ConstantExpression) return [node.definition];
+  // Only drawn children count: a square root's stand-in index, a named logarithm's base and a
+  // variable's empty value are not laid out, so they never have pieces to keep.
+  if (node instanceof RadicalExpression && !node.hasIndex) return [node.child];
+  if (node instanceof LogarithmicExpression && node.name !== null) return [node.child];
+  if (node instanceof VariableExpression) return shownCode(node.child) !== "" ? [node.child] : [];
   const n = node as { child?: Expression; second?: Expression };
   if (n.child) return n.second ? [n.child, n.second] : [n.child];
   return [];

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import type { DrawBox } from "../layout/boxes";
 import { cssFont } from "../layout/measurer";
 import { EditableField } from "./editable-field";
@@ -26,8 +26,9 @@ function frame(box: DrawBox): CSSProperties {
   };
 }
 
-/** One laid-out box and its children; unchanged boxes keep their identity and are not rendered again. */
-export const BoxView = memo(function BoxView({ box }: { box: DrawBox }) {
+// Not a named function expression inside memo(): its own name would shadow the memoised component,
+// and every child box would render again on every pass.
+function DrawnBox({ box }: { box: DrawBox }): ReactNode {
   const ref = box.tap || box.absorb ? attach(box) : undefined;
   switch (box.kind) {
     case "text": {
@@ -90,7 +91,10 @@ export const BoxView = memo(function BoxView({ box }: { box: DrawBox }) {
         </div>
       );
   }
-});
+}
+
+/** One laid-out box and its children; unchanged boxes keep their identity and are not rendered again. */
+export const BoxView = memo(DrawnBox);
 
 /** Keeps the previous box wherever nothing in it changed, so that the renderer skips it. */
 export function reuseBoxes(previous: DrawBox[] | null, next: DrawBox[]): DrawBox[] {
