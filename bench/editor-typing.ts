@@ -42,7 +42,7 @@ export async function editorTypingBench(): Promise<void> {
     );
     const ms = (v: number) => v.toFixed(2).padStart(7) + " ms";
     console.log(
-      `\nTyping ${f.keys} keys into an editable view of ${f.nodes} nodes (Chromium, median per key)`,
+      `\nTyping ${f.keys} keys into an editable view of ${f.nodes} nodes (Chromium, frames not held to a refresh rate, median per key)`,
     );
     console.log(
       `  key to laid-out DOM   ours ${ms(f.ours.work)}   KaTeX re-render ${ms(f.peer.work)}   ratio ${(f.ours.work / f.peer.work).toFixed(2)}`,

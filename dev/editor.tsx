@@ -392,10 +392,19 @@ function Bench(): ReactNode {
           }
           return { work: median(work), frame: median(frame) };
         };
+        // Each is timed with the other out of the document, since a frame's paint covers the whole page.
+        const editor = document.querySelector<HTMLElement>("[data-testid=editor]")!;
+        const alone = async <T,>(run: () => Promise<T>, peerTurn: boolean) => {
+          editor.style.display = peerTurn ? "none" : "";
+          if (!peerTurn) peer.current!.replaceChildren();
+          await nextFrame();
+          return run();
+        };
         const { geometryReads } = await type(10, true);
-        await typePeer(10);
-        const ours = { ...(await type(keys, false)), geometryReads };
-        const theirs = await typePeer(keys);
+        await alone(() => typePeer(10), true);
+        const ours = { ...(await alone(() => type(keys, false), false)), geometryReads };
+        const theirs = await alone(() => typePeer(keys), true);
+        editor.style.display = "";
         return { nodes: countNodes(holder.expression), keys, ours, peer: theirs };
       };
   }, [holder]);

@@ -38,6 +38,7 @@ export class CanvasMeasurer implements TextMeasurer {
   private readonly context: CanvasRenderingContext2D;
   private readonly cache = new Map<string, TextSize>();
   private readonly lineHeights = new Map<string, number>();
+  private font = "";
 
   constructor() {
     const canvas = document.createElement("canvas");
@@ -52,7 +53,12 @@ export class CanvasMeasurer implements TextMeasurer {
     const cached = this.cache.get(key);
     if (cached) return cached;
     const context = this.context;
-    if (context.font !== css) context.font = css;
+    // The context reads its font back in its own spelling, so compare with what was set: setting
+    // the font parses it, which costs more than the measuring.
+    if (this.font !== css) {
+      context.font = css;
+      this.font = css;
+    }
     let height = this.lineHeights.get(css);
     if (height === undefined) {
       const m = context.measureText("Hg");
@@ -69,6 +75,7 @@ export class CanvasMeasurer implements TextMeasurer {
   clear(): void {
     this.cache.clear();
     this.lineHeights.clear();
+    this.font = "";
   }
 }
 

@@ -270,7 +270,7 @@ export class Layouter {
       const children = layoutChildren(node);
       ok =
         entry.text === ownText(node) &&
-        styleKey(entry.style) === styleKey(this.style(node)) &&
+        sameStyle(entry.style, this.style(node)) &&
         entry.focus === this.focusKey(node) &&
         entry.bound === this.boundCode(node) &&
         children.length === entry.children.length &&
@@ -826,6 +826,16 @@ export class Layouter {
     strip.stretch = true;
     return new Row([tree, strip]);
   }
+}
+
+function sameStyle(a: TextStyle, b: TextStyle): boolean {
+  return (
+    a === b ||
+    (a.fontSize === b.fontSize &&
+      a.color === b.color &&
+      a.fontFamily === b.fontFamily &&
+      a.fontWeight === b.fontWeight)
+  );
 }
 
 function styleKey(style: TextStyle): string {

@@ -14,7 +14,9 @@ function attach(box: DrawBox) {
   };
 }
 
-// Every box has its size from the layout pass, so the browser need not look inside it to lay it out.
+// Every box has its size from the layout pass. The box of a node that holds other nodes is contained,
+// so that the browser lays out and paints again only the parts that changed; smaller boxes are not,
+// since each contained box costs the compositor a little on every frame.
 function frame(box: DrawBox): CSSProperties {
   return {
     position: "absolute",
@@ -22,7 +24,7 @@ function frame(box: DrawBox): CSSProperties {
     top: box.y,
     width: box.width,
     height: box.height,
-    contain: "size layout style",
+    contain: box.node && box.children.some((c) => c.children.length > 0) ? "size layout style" : undefined,
   };
 }
 
