@@ -1,3 +1,4 @@
+import { Expression, shortestText } from "@calcapp/expression-system";
 import { all, create } from "mathjs";
 import { VariableBlockController } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-controller";
 import { VariableBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-factory";
@@ -72,16 +73,24 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** Median time of one call in microseconds, over rounds of calls after a warm-up. */
-function measure(run: () => void, rounds = 60, callsPerRound = 20): number {
-  for (let i = 0; i < 50; i++) run();
-  const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const start = performance.now();
-    for (let i = 0; i < callsPerRound; i++) run();
-    times.push(((performance.now() - start) * 1000) / callsPerRound);
+/**
+ * Median time of one call of each side in microseconds, over rounds of calls after a warm-up. The
+ * rounds of the two sides are taken in turns, so that a busy moment of the machine hits both alike.
+ */
+function measureBoth(ours: () => void, peer: () => void, rounds = 80, callsPerRound = 20): [number, number] {
+  for (let i = 0; i < 50; i++) {
+    ours();
+    peer();
   }
-  return median(times);
+  const times: [number[], number[]] = [[], []];
+  for (let r = 0; r < rounds; r++) {
+    for (const [side, run] of [ours, peer].entries()) {
+      const start = performance.now();
+      for (let i = 0; i < callsPerRound; i++) run();
+      times[side]!.push(((performance.now() - start) * 1000) / callsPerRound);
+    }
+  }
+  return [median(times[0]), median(times[1])];
 }
 
 export async function blocksPassBench(): Promise<void> {
@@ -98,29 +107,64 @@ export async function blocksPassBench(): Promise<void> {
   const math = create(all);
   const compiled = results.map((r) => ({ name: r.name, code: math.compile(r.math) }));
   const scope = new Map<string, number>();
+  const mathValues = new Map(inputs);
   const mathPass = () => {
-    for (const [name, value] of inputs) scope.set(name, value);
+    for (const [name, value] of mathValues) scope.set(name, value);
     for (const r of compiled) scope.set(r.name, r.code.evaluate(scope) as number);
   };
 
-  // Both must compute the same page before their speeds mean anything.
-  holder.calculate();
-  mathPass();
   const controllers = holder.rootController.leaves as VariableBlockController[];
   if (controllers.length !== 300 || !controllers.every((c) => c instanceof VariableBlockController))
     throw new Error("The page is not 300 value blocks");
   // Results are shown to 10 decimals, so they agree with math.js to that.
-  const mismatches = controllers.filter((c) => {
-    const expected = scope.get(c.block.name)!;
-    const seen = c.getCurrentValue({ forShowing: false })?.value() ?? Number.NaN;
-    return Math.abs(seen - expected) > 1e-9 * Math.max(1, Math.abs(expected));
-  });
-  if (mismatches.length > 0) throw new Error(mismatches.length + " results differ from math.js");
+  const check = () => {
+    const mismatches = controllers.filter((c) => {
+      const expected = scope.get(c.block.name)!;
+      const seen = c.getCurrentValue({ forShowing: false })?.value() ?? Number.NaN;
+      return Math.abs(seen - expected) > 1e-9 * Math.max(1, Math.abs(expected));
+    });
+    if (mismatches.length > 0) throw new Error(mismatches.length + " results differ from math.js");
+  };
 
-  const ours = measure(() => holder.calculate());
-  const peer = measure(mathPass);
+  // Before each pass one input takes another value, as when the user types one, so that every pass
+  // recomputes the results that follow from it. Input k takes its first value again every other round.
+  const names = [...inputs.keys()];
+  const byName = new Map(controllers.map((c) => [c.block.name, c]));
+  const variants = names.map((name) => {
+    const value = inputs.get(name)!;
+    const values = [value + 1, value];
+    return { name, values, trees: values.map((v) => Expression.fromNumber(shortestText(v))) };
+  });
+  const turns = { ours: 0, peer: 0 };
+  const nextChange = (side: "ours" | "peer") => {
+    const turn = turns[side]++;
+    const variant = variants[turn % variants.length]!;
+    const which = Math.floor(turn / variants.length) % 2;
+    return { variant, which };
+  };
+  const oursPass = () => {
+    const { variant, which } = nextChange("ours");
+    const input = byName.get(variant.name)!;
+    const tree = variant.trees[which]!;
+    input.currentValue = tree;
+    input.expressionHolder.setExpression(tree, { focus: false, silent: true });
+    holder.calculate();
+  };
+  const peerPass = () => {
+    const { variant, which } = nextChange("peer");
+    mathValues.set(variant.name, variant.values[which]!);
+    mathPass();
+  };
+
+  // Both must compute the same page before their speeds mean anything, and again after the changes.
+  holder.calculate();
+  mathPass();
+  check();
+  const [ours, peer] = measureBoth(oursPass, peerPass);
+  if (turns.ours !== turns.peer) throw new Error("The sides made different changes");
+  check();
   console.log(
-    `blocks pass, 300 value blocks (100 inputs, 200 results): ours ${ours.toFixed(1)} µs, ` +
-      `math.js ${peer.toFixed(1)} µs, ratio ${(ours / peer).toFixed(2)} (goal: at most 1)`,
+    `blocks pass, 300 value blocks (100 inputs, 200 results; one input changed before each pass): ` +
+      `ours ${ours.toFixed(1)} µs, math.js ${peer.toFixed(1)} µs, ratio ${(ours / peer).toFixed(2)} (goal: at most 1)`,
   );
 }

@@ -7,8 +7,15 @@ const { blocksPassBench } = await import("./blocks-pass");
 const { editorTypingBench } = await import("./editor-typing");
 const { expressionEngineBench } = await import("./expression-engine");
 
-const suites: Array<() => Promise<void> | void> = [expressionEngineBench];
-suites.push(blocksPassBench);
-suites.push(editorTypingBench);
-for (const s of suites) await s();
-if (suites.length === 0) console.log("no benchmarks yet");
+const suites: Record<string, () => Promise<void> | void> = {
+  engine: expressionEngineBench,
+  blocks: blocksPassBench,
+  editor: editorTypingBench,
+};
+// `npm run bench -- blocks` runs only the suites named; no names run them all.
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !(name in suites));
+if (unknown.length > 0)
+  throw new Error(`No suite ${unknown.join(", ")}; suites: ${Object.keys(suites).join(", ")}`);
+for (const [name, suite] of Object.entries(suites))
+  if (chosen.length === 0 || chosen.includes(name)) await suite();

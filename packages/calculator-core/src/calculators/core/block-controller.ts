@@ -13,8 +13,15 @@ export interface OutputsOptions {
 /** The runtime of one block under a holder. */
 export abstract class BlockController<B extends Block = Block> {
   private readonly blockBox: IObservableValue<B>;
+  /** The block as last set, for a pass to read without the cost of observing it. */
+  protected plainBlock: B;
   /** Whether the current pass has calculated this controller. */
   calculated = false;
+  /**
+   * Grows with every change that may change what the controller's value outputs give (its block, value
+   * or unit), so that a formula's binding can keep a value it already holds.
+   */
+  valueRevision = 0;
 
   constructor(
     readonly holder: BlockHolder,
@@ -22,6 +29,7 @@ export abstract class BlockController<B extends Block = Block> {
     readonly parent: ListBlockController | null,
   ) {
     this.blockBox = observable.box(block, { deep: false });
+    this.plainBlock = block;
   }
 
   /** The block, observable so that views over the controller follow its replacement. */
@@ -30,6 +38,8 @@ export abstract class BlockController<B extends Block = Block> {
   }
 
   set block(block: B) {
+    this.plainBlock = block;
+    this.valueRevision++;
     this.blockBox.set(block);
   }
 

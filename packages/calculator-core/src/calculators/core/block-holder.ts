@@ -21,6 +21,8 @@ export interface HolderSubcalculator {
   layout: string;
 }
 
+const NO_NAMES: readonly string[] = Object.freeze([]);
+
 /** Names to the first output of each name, over the flattened outputs of a holder. */
 class OutputIndex {
   readonly first = new Map<string, BlockOutput>();
@@ -31,6 +33,79 @@ class OutputIndex {
     readonly enclosingVersions: number[],
   ) {
     for (const o of flattenOutputs(outputs)) if (!this.first.has(o.name)) this.first.set(o.name, o);
+  }
+}
+
+/**
+ * What one formula's names resolve to under one index: the producers to pull and the outputs to bind.
+ * Its scope and variables are reused from pass to pass; only the bound values are read anew.
+ */
+class FormulaBinding {
+  /** The distinct names, in order of first reference. */
+  readonly names: string[];
+  readonly producers: (BlockController | null)[];
+  readonly outputs: (ExpressionOutput | null)[];
+  readonly variables: (Variable | null)[];
+  readonly bound: boolean[];
+  /** The producers whose value outputs follow their revision, and the revision each was last read at. */
+  readonly revised: (BlockController | null)[];
+  readonly seen: number[];
+  readonly scope = new Map<string, Variable>();
+  /** How many of the names have no binding in the scope. */
+  unbound: number;
+
+  constructor(
+    readonly index: OutputIndex,
+    names: readonly string[],
+  ) {
+    this.names = [...names];
+    this.producers = [];
+    this.outputs = [];
+    this.variables = [];
+    this.bound = [];
+    this.revised = [];
+    this.seen = [];
+    for (const name of names) {
+      const output = index.first.get(name);
+      this.producers.push(output?.controller ?? null);
+      const valued = output instanceof ExpressionOutput ? output : null;
+      this.outputs.push(valued);
+      this.variables.push(valued ? new Variable(valued.description, null) : null);
+      this.bound.push(false);
+      this.revised.push(valued?.followsRevision ? valued.controller : null);
+      this.seen.push(-1);
+    }
+    this.unbound = names.length;
+  }
+
+  /** Binds each name to its output's current value; a name whose output has none is left out. */
+  bind(): void {
+    const outputs = this.outputs;
+    for (let i = 0; i < outputs.length; i++) {
+      const output = outputs[i];
+      if (!output) continue;
+      const revised = this.revised[i];
+      if (revised) {
+        const revision = revised.valueRevision;
+        // Unchanged since the last read, unless the bound tree was since put into another.
+        if (revision === this.seen[i] && this.variables[i]!.expression?.parent == null) continue;
+        this.seen[i] = revision;
+      }
+      const value = output.getExpression(false);
+      if (value) {
+        this.variables[i]!.expression = value;
+        if (!this.bound[i]) {
+          this.scope.set(this.names[i]!, this.variables[i]!);
+          this.bound[i] = true;
+          this.unbound--;
+        }
+      } else if (this.bound[i]) {
+        this.scope.delete(this.names[i]!);
+        this.variables[i]!.expression = null;
+        this.bound[i] = false;
+        this.unbound++;
+      }
+    }
   }
 }
 
@@ -49,6 +124,8 @@ export class BlockHolder {
   private referenceNames = new WeakMap<Expression, string[]>();
   /** The names of each formula's references in order, repeats included. */
   private references = new WeakMap<Expression, string[]>();
+  /** Each formula's binding; one made under an older index is made again. */
+  private bindings = new WeakMap<Expression, FormulaBinding>();
   /** True while a pass runs. */
   calculating = false;
 
@@ -141,6 +218,7 @@ export class BlockHolder {
     this.leavesCache = null;
     this.referenceNames = new WeakMap();
     this.references = new WeakMap();
+    this.bindings = new WeakMap();
   }
 
   /** The root controller's leaves, kept until the tree changes. */
@@ -163,11 +241,15 @@ export class BlockHolder {
 
   private runPass(origin: BlockController | null): void {
     this.invalidateCalculations();
-    let list = this.leaves.filter((c) => c !== origin);
+    const leaves = this.leaves;
     if (origin) origin.calculated = true;
-    while (list.length > 0) {
-      for (const c of list) {
-        if (c.calculated) continue;
+    // Rounds until every leaf but the origin is calculated; a pulled producer is passed over.
+    let pending = true;
+    while (pending) {
+      pending = false;
+      for (let i = 0; i < leaves.length; i++) {
+        const c = leaves[i]!;
+        if (c.calculated || c === origin) continue;
         try {
           c.calculate();
         } catch (error) {
@@ -177,7 +259,13 @@ export class BlockHolder {
           c.calculated = true;
         }
       }
-      list = list.filter((c) => !c.calculated);
+      for (let i = 0; i < leaves.length; i++) {
+        const c = leaves[i]!;
+        if (!c.calculated && c !== origin) {
+          pending = true;
+          break;
+        }
+      }
     }
   }
 
@@ -200,14 +288,19 @@ export class BlockHolder {
     return versions;
   }
 
+  /** Whether the enclosing holders' outputs are as they were when these versions were taken. */
+  private enclosingUnchanged(versions: readonly number[]): boolean {
+    let i = 0;
+    for (let h = this.ownerController?.holder; h; h = h.ownerController?.holder, i++) {
+      if (versions[i] !== h.outputsVersion) return false;
+    }
+    return i === versions.length;
+  }
+
   private get outputIndex(): OutputIndex {
     const index = this.index;
     // A root holder has no enclosing holders to follow.
-    if (index && !this.ownerController) return index;
-    if (index) {
-      const now = this.enclosingVersions();
-      if (now.every((v, i) => v === index.enclosingVersions[i])) return index;
-    }
+    if (index && (!this.ownerController || this.enclosingUnchanged(index.enclosingVersions))) return index;
     this.index = new OutputIndex(this.lookupOutputs(), this.enclosingVersions());
     return this.index;
   }
@@ -239,12 +332,26 @@ export class BlockHolder {
     return variables;
   }
 
-  /** Calculates the producers of the expression's variables, then binds them in its scope. */
-  fillDependencies(expression: Expression): void {
-    const first = this.outputIndex.first;
-    const names = this.namesOf(expression);
-    for (const name of names) {
-      const producer = first.get(name)?.controller;
+  /** The expression's binding under the current index, made when there is none yet. */
+  private bindingOf(expression: Expression): FormulaBinding {
+    const index = this.outputIndex;
+    let binding = this.bindings.get(expression);
+    if (binding === undefined || binding.index !== index) {
+      binding = new FormulaBinding(index, this.namesOf(expression));
+      this.bindings.set(expression, binding);
+    }
+    return binding;
+  }
+
+  /**
+   * Calculates the producers of the expression's variables, then binds them in its scope. Gives the
+   * names of the references left without a binding, repeats included.
+   */
+  fillDependencies(expression: Expression): readonly string[] {
+    let binding = this.bindingOf(expression);
+    const producers = binding.producers;
+    for (let i = 0; i < producers.length; i++) {
+      const producer = producers[i];
       if (producer && !producer.calculated) {
         try {
           producer.calculate();
@@ -253,7 +360,35 @@ export class BlockHolder {
         }
       }
     }
-    expression.variables = this.buildOutputVariables(names);
+    // A producer's calculation may have changed the outputs, and so the binding.
+    if (binding.index !== this.outputIndex) binding = this.bindingOf(expression);
+    return this.bindWith(expression, binding);
+  }
+
+  /**
+   * Binds the expression's variables to the current values of their outputs, calculating nothing.
+   * Gives the names of the references left without a binding, repeats included.
+   */
+  bindDependencies(expression: Expression): readonly string[] {
+    return this.bindWith(expression, this.bindingOf(expression));
+  }
+
+  private bindWith(expression: Expression, binding: FormulaBinding): readonly string[] {
+    binding.bind();
+    expression.variables = binding.scope;
+    return binding.unbound === 0 ? NO_NAMES : this.unboundNames(expression);
+  }
+
+  /** The names of the expression's references that its scope does not bind, repeats included. */
+  missingNames(expression: Expression): readonly string[] {
+    const binding = this.bindings.get(expression);
+    if (binding && binding.scope === expression.variables && binding.unbound === 0) return NO_NAMES;
+    return this.unboundNames(expression);
+  }
+
+  private unboundNames(expression: Expression): string[] {
+    const scope = expression.variables;
+    return this.referencesOf(expression).filter((name) => !scope.has(name));
   }
 
   /** The names of the expression's references, repeats included; kept like the distinct ones. */

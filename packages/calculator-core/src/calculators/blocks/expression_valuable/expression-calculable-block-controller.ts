@@ -15,7 +15,6 @@ import type { ExpressionCalculableBlock } from "./expression-calculable-block";
 import {
   ExpressionValuableBlockController,
   type NewValueOptions,
-  unitsOf,
 } from "./expression-valuable-block-controller";
 import { isBlank, numberOf } from "./value-text";
 
@@ -37,11 +36,6 @@ let reactionChain: Set<ExpressionCalculableBlockController> | null = null;
 
 function isDisplayOnly(formula: Expression | null): boolean {
   return formula instanceof FunctionExpression && formula.displayOnly;
-}
-
-/** The names of the references that have no binding in the root's scope, repeats included. */
-function missingNames(formula: Expression, references: readonly string[]): string[] {
-  return references.filter((name) => !formula.variables.has(name));
 }
 
 /**
@@ -68,6 +62,11 @@ export abstract class ExpressionCalculableBlockController<
   private formulaGaveNoValue = false;
   /** The unformatted number of the result `resultOf` formatted last. */
   private lastRaw: number | null = null;
+  /** Set when `resultOf` gave the published tree again, its value checked unchanged. */
+  private resultUnchanged = false;
+  /** The formula last asked whether it is display-only, and the answer. */
+  private displayOnlyFormula: Expression | null = null;
+  private displayOnlyAnswer = false;
 
   protected override onLockChanged(locked: boolean): void {
     if (locked) this.lastExpression = null;
@@ -81,9 +80,18 @@ export abstract class ExpressionCalculableBlockController<
   /** Runs at the end of every calculation of an unlocked block. */
   postCalculate(): void {}
 
+  /** Whether the formula is display-only; asked for the same formula in every pass. */
+  private isDisplayOnly(formula: Expression | null): boolean {
+    if (formula !== this.displayOnlyFormula) {
+      this.displayOnlyFormula = formula;
+      this.displayOnlyAnswer = isDisplayOnly(formula);
+    }
+    return this.displayOnlyAnswer;
+  }
+
   /** A display-only formula shows its rewritten form; formulas naming the block see no value. */
   override getCurrentValue(options: { forShowing: boolean }): Expression | null {
-    if (!options.forShowing && isDisplayOnly(this.block.expression)) return null;
+    if (!options.forShowing && this.isDisplayOnly(this.plainBlock.expression)) return null;
     return super.getCurrentValue(options);
   }
 
@@ -97,7 +105,7 @@ export abstract class ExpressionCalculableBlockController<
 
   override calculate(options: CalculateOptions = {}): boolean {
     super.calculate();
-    if (this.locked) return true;
+    if (this.plainLocked) return true;
     try {
       this.evaluate(options.additionalVariable ?? null, options.customExpression ?? null);
     } catch (error) {
@@ -109,13 +117,16 @@ export abstract class ExpressionCalculableBlockController<
   }
 
   private evaluate(additional: readonly [string, Variable] | null, custom: Expression | null): void {
-    const formula = custom ?? this.block.expression;
+    const formula = custom ?? this.plainBlock.expression;
     if (!formula) return;
     if (!custom) this.formulaGaveNoValue = false;
     // Producers first, then the formula's root scope bound to their current outputs.
-    this.holder.fillDependencies(formula);
-    if (additional) formula.variables.set(additional[0], additional[1]);
-    const missing = missingNames(formula, this.holder.referencesOf(formula));
+    let missing = this.holder.fillDependencies(formula);
+    if (additional) {
+      // On a copy: the holder reuses the scope it filled in every pass.
+      formula.variables = new Map(formula.variables).set(additional[0], additional[1]);
+      missing = this.holder.missingNames(formula);
+    }
     if (missing.length === 1 && !custom && this.reverseFrom(missing[0]!)) return;
     if (missing.length > 0) {
       // Without all its inputs a result has no current value; an old one would pass for current.
@@ -153,7 +164,8 @@ export abstract class ExpressionCalculableBlockController<
 
   private resultOf(formula: Expression): Expression {
     this.lastRaw = null;
-    if (isDisplayOnly(formula)) {
+    this.resultUnchanged = false;
+    if (this.isDisplayOnly(formula)) {
       const fn = formula as FunctionExpression;
       try {
         return fn.calculation(fn.expressions);
@@ -164,17 +176,18 @@ export abstract class ExpressionCalculableBlockController<
     }
     try {
       let value = formula.value();
-      const units = unitsOf(this);
+      const units = this.unitConversions;
       if (units) value = units.getRelativeValue(value);
       // An unchanged result keeps its shown tree: formatting it again would only build the same one.
       const last = this.published;
       if (
         last &&
-        last.tree === this.currentValue &&
+        last.tree === this.plainValue &&
         Object.is(last.raw, value) &&
         last.precision === this.precision &&
         Object.is(last.tree.tryValue(), last.shown)
       ) {
+        this.resultUnchanged = true;
         return last.tree;
       }
       const result = this.format(value);
@@ -186,12 +199,18 @@ export abstract class ExpressionCalculableBlockController<
   }
 
   private publish(formula: Expression, result: Expression, reacting: boolean): void {
-    const shown = isDisplayOnly(formula) ? !isBlank(result) : numberOf(result) !== null;
+    // The shown tree again, with the number it was published with: shown, and nothing to show anew.
+    if (this.resultUnchanged && result === this.plainValue) {
+      if (reacting) this.formulaGaveNoValue = false;
+      return;
+    }
+    const displayOnly = this.isDisplayOnly(formula);
+    const shown = displayOnly ? !isBlank(result) : numberOf(result) !== null;
     if (shown) {
-      if (result !== this.currentValue) {
+      if (result !== this.plainValue) {
         const raw = this.lastRaw;
         this.showValue(result);
-        if (raw !== null && !isDisplayOnly(formula))
+        if (raw !== null && !displayOnly)
           this.published = { tree: result, raw, precision: this.precision, shown: result.value() };
       }
       if (reacting) this.formulaGaveNoValue = false;
@@ -258,7 +277,7 @@ export abstract class ExpressionCalculableBlockController<
       if (chain.has(reacting)) return;
       chain.add(reacting);
       let absolute = value.value();
-      const units = unitsOf(this);
+      const units = this.unitConversions;
       if (units) absolute = units.getAbsoluteValue(absolute);
       const variable = new Variable(this.block.title, Expression.fromNumber(shortestText(absolute)));
       reacting.calculate({
@@ -283,10 +302,7 @@ export abstract class ExpressionCalculableBlockController<
         let reverse = true;
         const formula = this.block.expression;
         if (formula) {
-          formula.variables = this.holder.buildOutputVariables(
-            formula.variableExpressions.map((v) => v.name),
-          );
-          const missing = missingNames(formula, this.holder.referencesOf(formula));
+          const missing = this.holder.bindDependencies(formula);
           if (missing.length === 1) {
             try {
               reverse = this.updateReactingBlock({ variableName: missing[0]! });

@@ -43,15 +43,21 @@ export abstract class ExpressionValuableBlockController<
     new NumberExpression(),
     { deep: false },
   );
+  /** The current value as last set, for a pass to read without the cost of observing it. */
+  protected plainValue: Expression = this.currentValueBox.get();
   /** The card's holder; its root is always the current value's tree. */
   readonly expressionHolder: ExpressionHolder;
   private readonly lockedBox = observable.box(false);
+  /** The lock flag as last set, read by passes. */
+  protected plainLocked = false;
+  /** The units of this controller, or null; found on first use. */
+  private unitsApi: UnitsControllerApi | null | undefined = undefined;
   private readonly ownInputEnabledBox = observable.box(true);
   /**
    * The shown value at full precision while the card shows it rounded after a unit change; null
    * whenever the shown tree is all there is.
    */
-  protected exactShownValue: number | null = null;
+  private exactShown: number | null = null;
   /** The last computed result while it is still the shown tree; any other shown value drops it. */
   protected published: { tree: Expression; raw: number; precision: number | null; shown: number } | null =
     null;
@@ -77,8 +83,10 @@ export abstract class ExpressionValuableBlockController<
   }
 
   set currentValue(value: Expression) {
-    this.exactShownValue = null;
+    this.exactShown = null;
     this.published = null;
+    this.plainValue = value;
+    this.valueRevision++;
     runInAction(() => this.currentValueBox.set(value));
   }
 
@@ -93,6 +101,7 @@ export abstract class ExpressionValuableBlockController<
   }
 
   set locked(locked: boolean) {
+    this.plainLocked = locked;
     runInAction(() => this.lockedBox.set(locked));
   }
 
@@ -119,14 +128,33 @@ export abstract class ExpressionValuableBlockController<
     return true;
   }
 
+  /**
+   * The shown value at full precision while the card shows it rounded after a unit change; null
+   * whenever the shown tree is all there is.
+   */
+  protected get exactShownValue(): number | null {
+    return this.exactShown;
+  }
+
+  protected set exactShownValue(value: number | null) {
+    this.exactShown = value;
+    this.valueRevision++;
+  }
+
+  /** The units of this controller, or null when its kind has none. */
+  protected get unitConversions(): UnitsControllerApi | null {
+    if (this.unitsApi === undefined) this.unitsApi = unitsOf(this);
+    return this.unitsApi;
+  }
+
   /** The shown value's number in the shown unit; throws when it has none. */
   protected shownNumber(): number {
-    return this.exactShownValue ?? this.currentValue.value();
+    return this.exactShown ?? this.plainValue.value();
   }
 
   /** For views: a copy with the unit symbol; for formulas: the number in base units, or null. */
   getCurrentValue(options: { forShowing: boolean }): Expression | null {
-    const units = unitsOf(this);
+    const units = this.unitConversions;
     if (options.forShowing) {
       const copy = this.currentValue.copy();
       const symbol = units?.currentUnit?.getUnit() ?? null;

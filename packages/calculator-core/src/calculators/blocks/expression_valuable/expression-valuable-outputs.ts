@@ -65,7 +65,7 @@ export function getValuableOutputs(
       n,
       (forShowing) => controller.getCurrentValue({ forShowing }),
       block.title,
-      { defaultValue: block.defaultValue },
+      { defaultValue: block.defaultValue, followsRevision: true },
     ),
     new MultipleOutput(
       FORMATTED_GROUP_NAME,

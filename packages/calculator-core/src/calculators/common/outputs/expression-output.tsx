@@ -12,19 +12,25 @@ export type ExpressionGetter = (forShowing: boolean) => Expression | null;
 /** An output whose value is an expression: the only kind that formulas bind as a variable. */
 export class ExpressionOutput extends StringOutput {
   readonly defaultValue: number | null;
+  /**
+   * True when the value to compute with changes only with the controller's `valueRevision`: a binding
+   * then reads it again only after the revision has grown.
+   */
+  readonly followsRevision: boolean;
 
   constructor(
     controller: BlockController | null,
     name: string,
     readonly getExpression: ExpressionGetter,
     description: string,
-    options: { defaultValue?: number | null } = {},
+    options: { defaultValue?: number | null; followsRevision?: boolean } = {},
   ) {
     super(controller, name, description, () => {
       const shown = getExpression(true);
       return shown ? toLatex(shown) : "N/A";
     });
     this.defaultValue = options.defaultValue ?? null;
+    this.followsRevision = (options.followsRevision ?? false) && controller !== null;
   }
 
   override buildOutputSelector(onSelected: OutputSelected): ReactElement {

@@ -61,6 +61,8 @@ export function UnitsController<TBase extends AbstractConstructor<BlockControlle
     // Made on first use: the base constructor may read the unit before this class's fields exist.
     private unitBox?: IObservableValue<Unit | null>;
     private previousUnit?: Unit | null;
+    /** The selected unit as last set, for conversions in a pass; undefined until one is set. */
+    private plainUnit?: Unit | null;
 
     private get currentUnitBox(): IObservableValue<Unit | null> {
       this.unitBox ??= observable.box<Unit | null>(null, { deep: false });
@@ -73,7 +75,14 @@ export function UnitsController<TBase extends AbstractConstructor<BlockControlle
     }
 
     set currentUnit(unit: Unit | null) {
+      this.plainUnit = unit;
+      this.valueRevision++;
       this.currentUnitBox.set(unit);
+    }
+
+    /** The selected unit, read without observing it. */
+    private get unitNow(): Unit | null {
+      return this.plainUnit === undefined ? this.currentUnit : this.plainUnit;
     }
 
     /**
@@ -97,6 +106,8 @@ export function UnitsController<TBase extends AbstractConstructor<BlockControlle
         units.find((u) => !u.expression && u.value === 1) ??
         units[0] ??
         null;
+      this.plainUnit = unit;
+      this.valueRevision++;
       this.currentUnitBox.set(unit);
       this.previousUnit = unit;
       observe(this.currentUnitBox, (change) => this.onUnitChanged(change.newValue));
@@ -121,11 +132,11 @@ export function UnitsController<TBase extends AbstractConstructor<BlockControlle
     }
 
     getRelativeValue(absolute: number, options: { unit?: Unit | null } = {}): number {
-      return toRelativeValue(absolute, options.unit ?? this.currentUnit);
+      return toRelativeValue(absolute, options.unit ?? this.unitNow);
     }
 
     getAbsoluteValue(relative: number, options: { unit?: Unit | null } = {}): number {
-      return toAbsoluteValue(relative, options.unit ?? this.currentUnit);
+      return toAbsoluteValue(relative, options.unit ?? this.unitNow);
     }
   }
   return UnitsControllerMixin;

@@ -24,6 +24,8 @@ export class VariableBlockController
   // Made on first use: the base constructors run before this class's fields exist.
   private errorBox?: IObservableValue<string | null>;
   private inputBox?: IObservableValue<boolean>;
+  /** The message as last set, for passes to read without observing it. */
+  private plainError: string | null = null;
   /** The focus node of the block's card. */
   readonly textFocusNode: FocusNode;
 
@@ -43,6 +45,7 @@ export class VariableBlockController
   }
 
   set error(message: string | null) {
+    this.plainError = message;
     this.errorBox ??= observable.box<string | null>(null);
     const box = this.errorBox;
     runInAction(() => box.set(message));
@@ -64,7 +67,7 @@ export class VariableBlockController
   }
 
   override get precision(): number | null {
-    return this.block.precision;
+    return this.plainBlock.precision;
   }
 
   override onNewValue(value: Expression, options: NewValueOptions = {}): boolean {
@@ -80,7 +83,9 @@ export class VariableBlockController
 
   /** Runs the validators in order; the first that is not true sets its message and refuses. */
   validateVariable(): boolean {
-    for (const [condition, message] of this.block.validators) {
+    const validators = this.plainBlock.validators;
+    if (validators.size === 0 && this.plainError === null) return true;
+    for (const [condition, message] of validators) {
       let passes: boolean;
       try {
         if (!(condition instanceof BooleanExpression)) {
@@ -98,7 +103,7 @@ export class VariableBlockController
         return false;
       }
     }
-    if (this.error !== null) this.error = null;
+    if (this.plainError !== null) this.error = null;
     return true;
   }
 

@@ -1,0 +1,156 @@
+import {
+  ConcatExpression,
+  ExpressionFactory,
+  FunctionExpression,
+  NegateExpression,
+  TextExpression,
+  VariableExpression,
+} from "@calcapp/expression-system";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { generateLayout } from "../../core/block-factories";
+import type { ListBlockController } from "../../core/list-block-controller";
+import type { ColumnBlock } from "../list_block/column-block";
+import {
+  input,
+  makePage,
+  page,
+  readVariableLayouts,
+  restoreLayouts,
+  result,
+  settle,
+  type VariablePage,
+} from "./testing/variable-page";
+import { VariableBlock } from "./variable_block/variable-block";
+
+// Holders keep each formula's binding from pass to pass: these are the changes that must reach it.
+
+beforeEach(readVariableLayouts);
+afterEach(restoreLayouts);
+
+const column = (p: VariablePage) => p.holder.block as ColumnBlock;
+
+describe("a kept binding", () => {
+  it.each<[string, (p: VariablePage) => void, string]>([
+    [
+      "the tree rebuilt from the same blocks, then a value typed",
+      (p) => {
+        p.holder.recreate();
+        p.type("a", "N(5)");
+      },
+      "N(10)",
+    ],
+    [
+      "a block of the same name inserted before",
+      (p) => {
+        const list = p.holder.rootController as ListBlockController;
+        list.insertBlock(0, new VariableBlock("a", "A", { defaultValue: 4 }));
+        p.holder.calculate();
+      },
+      "N(8)",
+    ],
+    [
+      "the block removed",
+      (p) => {
+        column(p).children.splice(0, 1);
+        p.holder.recreate();
+        p.holder.calculate();
+      },
+      "",
+    ],
+    [
+      "a new layout",
+      (p) => {
+        p.holder.block = generateLayout(page(input("a", 3), result("r", "M(V(a),N(2))")));
+        p.holder.calculate();
+      },
+      "N(6)",
+    ],
+    [
+      "the formula replaced",
+      (p) => {
+        p.v("r").block.expression = ExpressionFactory.fromCode("M(V(x),N(3))");
+        p.holder.calculate();
+      },
+      "N(21)",
+    ],
+    [
+      "advanced mode switched on and off",
+      (p) => {
+        p.holder.advancedMode = true;
+        p.type("a", "N(6)");
+        p.holder.advancedMode = false;
+        p.type("a", "N(8)");
+      },
+      "N(16)",
+    ],
+  ])("follows %s", async (_, change, shown) => {
+    const p = await makePage(page(input("a", 2), input("x", 7), result("r", "M(V(a),N(2))")));
+    expect(p.shown("r")).toBe("N(4)");
+    change(p);
+    // Read from the card of the current tree's block.
+    expect(p.shown("r")).toBe(shown);
+  });
+
+  it("follows a block renamed to the name the formula uses", async () => {
+    const p = await makePage(page(input("x", 7), result("r", "M(V(a),N(2))")));
+    expect(p.shown("r")).toBe("");
+    p.v("x").block.name = "a";
+    p.holder.changeInputName("x", "a");
+    p.holder.calculate();
+    expect(p.shown("r")).toBe("N(14)");
+  });
+
+  it("follows each input's value and unit, in base units", async () => {
+    const KM = '(U("m","Metre",1.0,false),U("km","Kilometre",1000.0,true))';
+    const p = await makePage(
+      page(input("d", 2, KM), result("r", "M(V(d),N(1))"), result("s", "A(V(r),N(1))")),
+    );
+    expect(p.shown("s")).toBe("N(2001)");
+    p.type("d", "N(3)");
+    expect(p.shown("s")).toBe("N(3001)");
+    const d = p.v("d");
+    d.currentUnit = d.block.units[0]!;
+    p.type("d", "N(5)");
+    expect(p.shown("r")).toBe("N(5)");
+    expect(p.shown("s")).toBe("N(6)");
+  });
+
+  it("sees a producer whose formula becomes display-only lose its value", async () => {
+    const p = await makePage(page(input("a", 3), result("s", "M(V(a),N(2))"), result("u", "A(V(s),N(1))")));
+    expect(p.shown("u")).toBe("N(7)");
+    p.v("s").block.expression = FunctionExpression.multipleParameters(
+      (args) => new ConcatExpression([new TextExpression("≈"), args[0]!.copy()]),
+      new TextExpression("sci"),
+      [new VariableExpression("a")],
+      { displayOnly: true },
+    );
+    p.holder.calculate();
+    expect(p.v("s").currentValue.toCode()).toBe("CONCAT(T(≈),V(a))");
+    expect(p.shown("u")).toBe("");
+  });
+
+  it("binds a fresh value after its bound tree was put into another tree", async () => {
+    const p = await makePage(page(input("a", 3), result("r", "M(V(a),N(2))")));
+    const formula = p.v("r").block.expression!;
+    const bound = formula.variables.get("a")!.expression!;
+    const wrapper = new NegateExpression(bound);
+    expect(bound.parent).toBe(wrapper);
+    p.holder.calculate();
+    const now = formula.variables.get("a")!.expression!;
+    expect(now).not.toBe(bound);
+    expect(now.parent).toBeNull();
+    expect(p.shown("r")).toBe("N(6)");
+  });
+
+  it("carries each value typed into a result backwards, and later passes bind the input anew", async () => {
+    const p = await makePage(page(input("a", 1), result("r", "M(V(a),N(2))"), result("t", "A(V(a),N(0))")));
+    expect(p.type("r", "N(10)")).toBe(true);
+    expect(p.shown("a")).toBe("N(5)");
+    expect(p.type("r", "N(30)")).toBe(true);
+    expect(p.shown("a")).toBe("N(15)");
+    p.type("a", "N(2)");
+    expect(p.shown("r")).toBe("N(4)");
+    expect(p.shown("t")).toBe("N(2)");
+    await settle();
+  });
+});
