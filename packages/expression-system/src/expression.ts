@@ -43,20 +43,31 @@ export function installNumberBuilder(builder: (text: string) => Expression): voi
 
 /** A node of the mutable expression tree. */
 export abstract class Expression {
-  parent: Expression | null;
-  holderLink: ExpressionHolderLink | null = null;
-  styleOverride: TextStyle | null = null;
-  hasError = false;
+  // Set in the constructor rather than as field initialisers: every node kind runs them, and defining
+  // fields on so many kinds of object takes V8's slow path, which made building a node cost microseconds.
+  declare parent: Expression | null;
+  declare holderLink: ExpressionHolderLink | null;
+  declare styleOverride: TextStyle | null;
+  declare hasError: boolean;
   /** Identity of the node's drawn element. */
-  readonly key: number = nextKey++;
-  size = { width: 0, height: 0 };
-  needsMeasure = true;
-  ascent = 1.0;
-  descent = 1.0;
-  variables: Map<string, Variable> = new Map();
+  declare readonly key: number;
+  declare size: { width: number; height: number };
+  declare needsMeasure: boolean;
+  declare ascent: number;
+  declare descent: number;
+  declare variables: Map<string, Variable>;
 
   constructor(parent: Expression | null = null) {
     this.parent = parent;
+    this.holderLink = null;
+    this.styleOverride = null;
+    this.hasError = false;
+    (this as { key: number }).key = nextKey++;
+    this.size = { width: 0, height: 0 };
+    this.needsMeasure = true;
+    this.ascent = 1.0;
+    this.descent = 1.0;
+    this.variables = new Map();
   }
 
   /** Has children (every kind but text, number and constant). */

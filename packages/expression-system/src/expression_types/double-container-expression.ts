@@ -5,7 +5,8 @@ import { type ParentOption, SingleContainerExpression } from "./single-container
 
 /** A container of two children: `child` and `second`. */
 export abstract class DoubleContainerExpression extends SingleContainerExpression {
-  second: Expression;
+  // Set in the constructor, not as class fields: see Expression.
+  declare second: Expression;
 
   constructor(child: Expression, second: Expression, options: ParentOption = {}) {
     super(child, options);

@@ -17,10 +17,13 @@ import type { ParentOption } from "./single-container-expression";
 
 /** An ordered list of elements; actionable, and a container by role. */
 export abstract class ListContainerExpression extends ActionableExpression {
-  expressions: Expression[];
+  // Set in the constructor, not as class fields: see Expression.
+  declare expressions: Expression[];
+  declare private fieldsAtEnds: TextFieldsAtEnds | null;
 
   constructor(expressions: Expression[], options: ParentOption = {}) {
     super(options.parent ?? null);
+    this.fieldsAtEnds = null;
     this.expressions = expressions;
     for (const e of expressions) e.parent = this;
   }
@@ -71,8 +74,6 @@ export abstract class ListContainerExpression extends ActionableExpression {
     return this.expressions.flatMap((e) => e.variableExpressions);
   }
   // Editing
-
-  private fieldsAtEnds: TextFieldsAtEnds | null = null;
 
   get ends(): TextFieldsAtEnds {
     this.fieldsAtEnds ??= new TextFieldsAtEnds(this);

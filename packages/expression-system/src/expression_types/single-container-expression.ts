@@ -16,10 +16,13 @@ export interface ParentOption {
 
 /** A container of one child. */
 export abstract class SingleContainerExpression extends ContainerExpression {
-  child: Expression;
+  // Set in the constructor, not as class fields: see Expression.
+  declare child: Expression;
+  declare private fieldsAtEnds: TextFieldsAtEnds | null;
 
   constructor(child: Expression, options: ParentOption = {}) {
     super(options.parent ?? null);
+    this.fieldsAtEnds = null;
     this.child = child;
     child.parent = this;
     if (options.parent) child.holderLink = null;
@@ -43,8 +46,6 @@ export abstract class SingleContainerExpression extends ContainerExpression {
     return this.child.variableExpressions;
   }
   // Editing
-
-  private fieldsAtEnds: TextFieldsAtEnds | null = null;
 
   get ends(): TextFieldsAtEnds {
     this.fieldsAtEnds ??= new TextFieldsAtEnds(this);
