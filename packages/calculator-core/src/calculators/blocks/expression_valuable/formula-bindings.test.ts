@@ -100,6 +100,17 @@ describe("a kept binding", () => {
     expect(p.shown("r")).toBe("N(14)");
   });
 
+  it("follows keys typed into an input's card, which edit its shown tree in place", async () => {
+    const p = await makePage(page(input("a", 2), result("r", "M(V(a),N(2))")));
+    const card = p.v("a").expressionHolder;
+    card.onPressed("5");
+    expect(p.shown("a")).toBe("N(2.05)");
+    expect(p.shown("r")).toBe("N(4.1)");
+    card.onPressed("⌫");
+    card.onPressed("⌫");
+    expect(p.shown("r")).toBe("N(4)");
+  });
+
   it("follows each input's value and unit, in base units", async () => {
     const KM = '(U("m","Metre",1.0,false),U("km","Kilometre",1000.0,true))';
     const p = await makePage(
