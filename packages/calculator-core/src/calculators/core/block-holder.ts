@@ -350,9 +350,11 @@ export class BlockHolder {
   fillDependencies(expression: Expression): readonly string[] {
     let binding = this.bindingOf(expression);
     const producers = binding.producers;
+    let pulled = false;
     for (let i = 0; i < producers.length; i++) {
       const producer = producers[i];
       if (producer && !producer.calculated) {
+        pulled = true;
         try {
           producer.calculate();
         } finally {
@@ -361,7 +363,7 @@ export class BlockHolder {
       }
     }
     // A producer's calculation may have changed the outputs, and so the binding.
-    if (binding.index !== this.outputIndex) binding = this.bindingOf(expression);
+    if (pulled && binding.index !== this.outputIndex) binding = this.bindingOf(expression);
     return this.bindWith(expression, binding);
   }
 
@@ -375,7 +377,7 @@ export class BlockHolder {
 
   private bindWith(expression: Expression, binding: FormulaBinding): readonly string[] {
     binding.bind();
-    expression.variables = binding.scope;
+    if (expression.variables !== binding.scope) expression.variables = binding.scope;
     return binding.unbound === 0 ? NO_NAMES : this.unboundNames(expression);
   }
 
