@@ -22,6 +22,7 @@ import {
   FunctionExpression,
   type GreaterThanExpression,
   LogarithmicExpression,
+  MissingValueError,
   ModExpression,
   MultiplyExpression,
   NegateExpression,
@@ -190,6 +191,46 @@ describe("variable lookup", () => {
     bind(tree, "y", null);
     expect((tree.child as VariableExpression).variable).not.toBeNull();
     expect(tree.tryValue()).toBeNull();
+  });
+
+  it("follows scopes, parents and maps as they change after a lookup", () => {
+    const tree = read("A(N(1),M(V(x),N(2)))") as AdditionExpression;
+    const product = tree.expressions[1] as MultiplyExpression;
+    const x = product.expressions[0] as VariableExpression;
+    bind(tree, "x", "N(3)");
+    expect(tree.value()).toBe(7);
+    // A nearer binding set into a map after the lookup.
+    bind(product, "x", "N(5)");
+    expect(tree.value()).toBe(11);
+    // The nearer map's binding removed, then a whole scope replaced.
+    product.variables.delete("x");
+    expect(tree.value()).toBe(7);
+    tree.variables = new Map([["x", new Variable("x", read("N(4)"))]]);
+    expect(tree.value()).toBe(9);
+    // Moved under another root: the old root's scope no longer applies.
+    const other = read("NEG(N(0))") as NegateExpression;
+    bind(other, "x", "N(10)");
+    other.exchangeExpression(other.child, x);
+    expect(x.value()).toBe(10);
+    other.variables.clear();
+    expect(x.variable).toBeNull();
+    expect(() => x.value()).toThrow(MissingValueError);
+  });
+
+  it("makes no scope on the nodes a lookup passes, and keeps the one it makes", () => {
+    const tree = read("A(N(1),FRACTION(V(x),N(2)))") as AdditionExpression;
+    bind(tree, "x", "N(6)");
+    expect(tree.value()).toBe(4);
+    const fraction = tree.expressions[1] as FractionExpression;
+    expect([fraction.ownScope, fraction.numerator!.ownScope, tree.expressions[0]!.ownScope]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    const made = fraction.variables;
+    expect(made.size).toBe(0);
+    expect(fraction.variables).toBe(made);
+    expect(fraction.copy({ withVariables: true }).variables.size).toBe(0);
   });
 });
 

@@ -51,11 +51,12 @@ export abstract class Expression {
   declare hasError: boolean;
   /** Identity of the node's drawn element. */
   declare readonly key: number;
-  declare size: { width: number; height: number };
+  declare private measured: { width: number; height: number } | null;
   declare needsMeasure: boolean;
   declare ascent: number;
   declare descent: number;
-  declare variables: Map<string, Variable>;
+  /** The node's own scope; null until one is asked for, since most nodes never have one. */
+  declare ownScope: Map<string, Variable> | null;
 
   constructor(parent: Expression | null = null) {
     this.parent = parent;
@@ -63,11 +64,39 @@ export abstract class Expression {
     this.styleOverride = null;
     this.hasError = false;
     (this as { key: number }).key = nextKey++;
-    this.size = { width: 0, height: 0 };
+    this.measured = null;
     this.needsMeasure = true;
     this.ascent = 1.0;
     this.descent = 1.0;
-    this.variables = new Map();
+    this.ownScope = null;
+  }
+
+  /** Measured size; zero until layout sets it. */
+  get size(): { width: number; height: number } {
+    let size = this.measured;
+    if (size === null) {
+      size = { width: 0, height: 0 };
+      this.measured = size;
+    }
+    return size;
+  }
+
+  set size(size: { width: number; height: number }) {
+    this.measured = size;
+  }
+
+  /** The node's own bindings, made empty when first asked for; lookups that only read use `ownScope`. */
+  get variables(): Map<string, Variable> {
+    let scope = this.ownScope;
+    if (scope === null) {
+      scope = new Map();
+      this.ownScope = scope;
+    }
+    return scope;
+  }
+
+  set variables(scope: Map<string, Variable>) {
+    this.ownScope = scope;
   }
 
   /** Has children (every kind but text, number and constant). */
@@ -118,9 +147,11 @@ export abstract class Expression {
 
   /** Gives `copy` this node's scope when asked for one; returns `copy`. */
   cloneVariables<T extends Expression>(withVariables: boolean, copy: T): T {
-    if (withVariables) {
+    const scope = this.ownScope;
+    // An empty scope is left to be made on demand: it reads the same as a fresh one.
+    if (withVariables && scope !== null && scope.size > 0) {
       const variables = new Map<string, Variable>();
-      for (const [name, variable] of this.variables) {
+      for (const [name, variable] of scope) {
         variables.set(
           name,
           new Variable(variable.title, variable.expression?.copy({ withVariables: true }) ?? null),
@@ -233,8 +264,11 @@ export abstract class Expression {
     if (this.parent === null && !this.holder) {
       throw new Error("A root without a holder cannot be replaced");
     }
-    for (const [name, variable] of this.variables) {
-      if (!expression.variables.has(name)) expression.variables.set(name, variable);
+    const scope = this.ownScope;
+    if (scope !== null) {
+      for (const [name, variable] of scope) {
+        if (!expression.variables.has(name)) expression.variables.set(name, variable);
+      }
     }
     this.registerExpression(this.parent, expression);
   }

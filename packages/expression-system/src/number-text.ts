@@ -18,8 +18,27 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const SPECIAL = /^[+-]?(?:NaN|Infinity)$/;
 const INTEGER = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 
+/**
+ * Digits with at most one "." and at least one digit, perhaps after a sign: the texts numbers mostly
+ * have, recognised without a pattern. `Number` reads them as the strict pattern does.
+ */
+function isPlainDecimal(text: string): boolean {
+  const length = text.length;
+  let digits = 0;
+  let point = false;
+  const first = text.charCodeAt(0);
+  for (let i = first === 43 || first === 45 ? 1 : 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46 && !point) point = true;
+    else return false;
+  }
+  return digits > 0;
+}
+
 /** Strict decimal floating-point text; refuses what `Number` would quietly accept ("", " 1", "0x10"). */
 export function parseDecimal(text: string): number {
+  if (isPlainDecimal(text)) return Number(text);
   if (DECIMAL.test(text)) return Number(text);
   if (SPECIAL.test(text)) {
     if (text.endsWith("NaN")) return Number.NaN;
@@ -30,6 +49,7 @@ export function parseDecimal(text: string): number {
 
 /** A decimal text, else an integer text (hexadecimal with "0x" too). */
 export function parseNumber(text: string): number {
+  if (isPlainDecimal(text)) return Number(text);
   if (DECIMAL.test(text) || SPECIAL.test(text)) return parseDecimal(text);
   if (INTEGER.test(text)) {
     const negative = text.startsWith("-");

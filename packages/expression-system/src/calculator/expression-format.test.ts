@@ -8,6 +8,8 @@ import {
   NumberExpression,
   TextExpression,
 } from "../index";
+import { exponentText, fixedText, integerDigits } from "./double-text";
+import { generalDecimal } from "./expression-format";
 
 afterEach(() => {
   ExpressionFormat.formatType = FormatType.CommaDot;
@@ -183,5 +185,127 @@ describe("format type and number nodes", () => {
     ExpressionFormat.formatType = FormatType.SpaceComma;
     expect(n.controller.text).toBe("1 234,5");
     expect(n.controller.selection).toEqual({ base: 3, extent: 3 });
+  });
+});
+
+/** The next double above (`up`) or below `value`. */
+function neighbour(value: number, up: boolean): number {
+  if (value === 0) return up ? Number.MIN_VALUE : -Number.MIN_VALUE;
+  const bits = new BigInt64Array(new Float64Array([value]).buffer);
+  bits[0] = bits[0]! + (up === value > 0 ? 1n : -1n);
+  return new Float64Array(bits.buffer)[0]!;
+}
+
+/** A seeded spread of doubles that formatting branches on, with both neighbours of each edge. */
+function formattingDoubles(): number[] {
+  let seed = 20261221;
+  const next = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed / 4294967296;
+  };
+  const edges = [
+    0,
+    0.5,
+    0.125,
+    0.005,
+    1.005,
+    2.675,
+    1 / 3,
+    2 / 3,
+    0.1 + 0.2,
+    200 * 1.1,
+    4.35 * 100,
+    999.5,
+    9.5,
+    0.9999999999999999,
+    9.999999999999998,
+    99999999999999.98,
+    999999999999999.9,
+    1e15 - 0.5,
+    1e15 + 0.5,
+    2 ** 53,
+    2 ** 60,
+    12345678901.234568,
+    123456789012.5,
+    1e-6,
+    1e-7,
+    1.5e-7,
+    1e-11,
+    1e-16,
+    1e20,
+    1e21,
+    5e21,
+    1.7976931348623157e308,
+    5e-324,
+  ];
+  for (let k = 0; k <= 21; k++) edges.push(Number(`1e${k}`) - 0.5, Number(`1e${k}`), Number(`1e-${k}`));
+  const values: number[] = [];
+  for (const edge of edges) values.push(edge, neighbour(edge, true), neighbour(edge, false));
+  for (let i = 0; i < 150; i++) {
+    values.push((next() - 0.5) * 10 ** (next() * 50 - 25));
+    // Fifteen and sixteen significant digits, and ties of the last shown digit.
+    values.push(Math.round(next() * 1e15) / 10 ** Math.floor(next() * 16));
+    values.push((Math.floor(next() * 1e6) + 0.5) / 10 ** Math.floor(next() * 12));
+    values.push(Math.floor(next() * 1e6) / 3);
+  }
+  return [
+    ...values,
+    ...values.map((v) => -v),
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+  ];
+}
+
+/** formatResult as written before its fast path: the step-by-step decimal path, fixed text for 1e21. */
+function generalResult(value: number, precision: number, applySeparators: boolean, fixedDecimals: boolean) {
+  if (!fixedDecimals) {
+    const l = Math.log(Math.abs(value)) / Math.LN10;
+    if (Number.isFinite(l) && Math.abs(l + 2) >= precision - 1) {
+      return ExpressionFormat.instance._formatExpNumber(exponentText(value), applySeparators, precision);
+    }
+  }
+  const fixed = fixedText(value, precision);
+  if (fixed.includes("e"))
+    return ExpressionFormat.instance._formatExpNumber(fixed, applySeparators, precision);
+  return generalDecimal(value, precision, applySeparators, fixedDecimals);
+}
+
+describe("fast formatting against the step-by-step path", () => {
+  const doubles = formattingDoubles();
+  const sample = (e: Expression) => `${e.toCode()} ${shown(e).join(" ")}`;
+
+  it.each([FormatType.CommaDot, FormatType.SpaceComma, FormatType.IndianCommaDot])(
+    "gives the same trees and shown texts under format type %s",
+    (type) => {
+      ExpressionFormat.formatType = type;
+      const differences: string[] = [];
+      for (const value of doubles) {
+        for (const precision of [0, 2, 6, 10, 14, 20]) {
+          for (const applySeparators of [true, false]) {
+            for (const fixedDecimals of [false, true]) {
+              const options = { applySeparators, fixedDecimals };
+              const fast = sample(ExpressionFormat.formatResultDecimal(value, precision, options));
+              const general = sample(generalDecimal(value, precision, applySeparators, fixedDecimals));
+              if (fast !== general) differences.push(`decimal ${value} ${precision} ${fast} ${general}`);
+              const result = sample(ExpressionFormat.formatResult(value, { precision, ...options }));
+              const expected = sample(generalResult(value, precision, applySeparators, fixedDecimals));
+              if (result !== expected) differences.push(`result ${value} ${precision} ${result} ${expected}`);
+            }
+          }
+        }
+      }
+      expect(differences.slice(0, 10)).toEqual([]);
+    },
+  );
+
+  it("counts the digits before the mark as the text rounded to a whole number has them", () => {
+    const differences = formattingDoubles()
+      .filter((v) => Number.isFinite(v) && Math.abs(v) >= 1 && Math.abs(v) < 1e21)
+      .filter((v) => integerDigits(v) !== Math.abs(v).toFixed(0).length);
+    expect(differences).toEqual([]);
+    expect([0.3, 9.4, 9.5, 99.5, 1e15 - 0.5, 1e20, 1e21, 5e21, Number.NaN].map(integerDigits)).toEqual([
+      1, 1, 2, 3, 16, 21, 22, 22, 1,
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { Expression } from "../expression";
 import { ExponentialExpression } from "../expressions/exponential-expression";
 import { MultiplyExpression } from "../expressions/multiply-expression";
+import { NegateExpression } from "../expressions/negate-expression";
 import { NumberExpression } from "../expressions/number-expression";
 import { TextExpression } from "../expressions/text-expression";
 import { FormatType, groupSeparator } from "../format-type";
@@ -39,6 +40,85 @@ function readsAsFiniteDouble(text: string): boolean {
   }
 }
 
+/**
+ * The text `formatResultDecimal` shows for a value whose shortest text is positional, before grouping:
+ * the same steps as the general path without patterns or texts made only to be looked at. Null for
+ * the values the general path takes (exponent texts, NaN, the infinities).
+ */
+function decimalText(value: number, decimals: number, fixedDecimals: boolean): string | null {
+  let text = shortestText(value);
+  let dot = text.indexOf(".");
+  if (dot < 0 || text.indexOf("e") >= 0) return null;
+  // Digits past the fifteenth are noise of the binary value: 200 + 10% is 220.00000000000003.
+  const allowed = Math.max(0, Math.min(decimals, MAX_SHOWN_DIGITS - integerDigits(value)));
+  if (text.length - dot - 1 >= allowed) {
+    text = fixedText(value, allowed);
+    dot = allowed === 0 ? -1 : text.length - allowed - 1;
+  }
+  if (!fixedDecimals && dot >= 0) {
+    let end = text.length;
+    while (end > dot + 1 && text.charCodeAt(end - 1) === 48) end--;
+    if (end === dot + 1) end = dot;
+    if (end < text.length) text = text.slice(0, end);
+  }
+  // A value that is or rounds to zero has no sign.
+  if (text.charCodeAt(0) === 45 && isZeroText(text, 1)) text = text.slice(1);
+  return text;
+}
+
+/** Whether the text from `start` is "0", optionally followed by "." and zeros. */
+function isZeroText(text: string, start: number): boolean {
+  if (text.charCodeAt(start) !== 48) return false;
+  if (text.length === start + 1) return true;
+  if (text.charCodeAt(start + 1) !== 46) return false;
+  for (let i = start + 2; i < text.length; i++) if (text.charCodeAt(i) !== 48) return false;
+  return true;
+}
+
+/** Comma groups of three before the mark of a plain decimal text, as `applyCustomSeparators` makes them. */
+function groupCommaDot(text: string): string {
+  const point = text.indexOf(".");
+  const anchor = point >= 0 ? point : text.length;
+  const signLimit = text.charCodeAt(0) === 45 ? 1 : 0;
+  let cut = anchor - 3;
+  if (cut <= signLimit) return text;
+  let out = text.slice(cut);
+  while (cut > signLimit) {
+    const from = Math.max(signLimit, cut - 3);
+    out = text.slice(from, cut) + "," + out;
+    cut = from;
+  }
+  return signLimit === 1 ? "-" + out : out;
+}
+
+/** The tree of a plain decimal text, as the number reader builds it: a leading "-" negates. */
+function numberTree(text: string): Expression {
+  if (text.charCodeAt(0) !== 45) return new NumberExpression({ initialValue: text });
+  return new NegateExpression(new NumberExpression({ initialValue: text.slice(1) }));
+}
+
+/** `formatResultDecimal` step by step, for every value; the fast path above gives the same for its share. */
+export function generalDecimal(
+  value: number,
+  decimals: number,
+  applySeparators: boolean,
+  fixedDecimals: boolean,
+): Expression {
+  let text = shortestText(value);
+  const dot = text.indexOf(".");
+  if (dot >= 0) {
+    const allowed = Math.max(0, Math.min(decimals, MAX_SHOWN_DIGITS - integerDigits(value)));
+    if (text.length - dot - 1 >= allowed) text = fixedText(value, allowed);
+  }
+  if (!fixedDecimals && !text.includes("e")) {
+    while (text.includes(".") && text.endsWith("0")) text = text.slice(0, -1);
+    if (text.endsWith(".")) text = text.slice(0, -1);
+  }
+  if (/^-0(\.0*)?$/.test(text)) text = text.slice(1);
+  if (applySeparators) text = ExpressionFormat.applyCustomSeparators(text);
+  return Expression.fromNumber(text);
+}
+
 let currentFormat: FormatType = FormatType.CommaDot;
 
 /** Turns doubles into display expressions; holds the process-wide format type. */
@@ -74,9 +154,13 @@ export class ExpressionFormat {
         return ExpressionFormat.instance._formatExpNumber(exponentText(value), applySeparators, precision);
       }
     }
-    const fixed = fixedText(value, precision);
-    if (fixed.includes("e")) {
-      return ExpressionFormat.instance._formatExpNumber(fixed, applySeparators, precision);
+    // Fixed notation gives exponent text from 1e21 on.
+    if (Number.isFinite(value) && Math.abs(value) >= 1e21) {
+      return ExpressionFormat.instance._formatExpNumber(
+        fixedText(value, precision),
+        applySeparators,
+        precision,
+      );
     }
     return ExpressionFormat.formatResultDecimal(value, precision, { applySeparators, fixedDecimals });
   }
@@ -93,21 +177,9 @@ export class ExpressionFormat {
     const applySeparators = options.applySeparators ?? true;
     const fixedDecimals = options.fixedDecimals ?? false;
     checkPrecision(decimals);
-    let text = shortestText(value);
-    const dot = text.indexOf(".");
-    if (dot >= 0) {
-      // Digits past the fifteenth are noise of the binary value: 200 + 10% is 220.00000000000003.
-      const allowed = Math.max(0, Math.min(decimals, MAX_SHOWN_DIGITS - integerDigits(value)));
-      if (text.length - dot - 1 >= allowed) text = fixedText(value, allowed);
-    }
-    if (!fixedDecimals && !text.includes("e")) {
-      while (text.includes(".") && text.endsWith("0")) text = text.slice(0, -1);
-      if (text.endsWith(".")) text = text.slice(0, -1);
-    }
-    // A value that is or rounds to zero has no sign.
-    if (/^-0(\.0*)?$/.test(text)) text = text.slice(1);
-    if (applySeparators) text = ExpressionFormat.applyCustomSeparators(text);
-    return Expression.fromNumber(text);
+    const text = decimalText(value, decimals, fixedDecimals);
+    if (text !== null) return numberTree(applySeparators ? groupCommaDot(text) : text);
+    return generalDecimal(value, decimals, applySeparators, fixedDecimals);
   }
 
   /** Groups the digits before the mark; `formatType` is the grouping asked for, not the current one. */

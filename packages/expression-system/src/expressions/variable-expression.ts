@@ -34,9 +34,10 @@ export class VariableExpression extends SingleContainerExpression {
   get variable(): Variable | null {
     const name = this.name;
     let node: Expression | null = this;
-    while (node) {
-      if (node.variables.size > 0) {
-        const binding = node.variables.get(name);
+    while (node !== null) {
+      const scope = node.ownScope;
+      if (scope !== null && scope.size > 0) {
+        const binding = scope.get(name);
         if (binding) return binding;
       }
       node = node.parent;
