@@ -1,6 +1,10 @@
 // Benchmarks print our figure beside a peer's from the same run; suites register here as they land.
 import { register } from "node:module";
 
+// The app ships the production builds of its libraries (MobX checks this when it loads); unset, the
+// suites would time MobX's development build with its extra checks.
+process.env.NODE_ENV = "production";
+
 // Before the suites load: some import widget modules, which import style sheets.
 register("./css-stub-loader.mjs", import.meta.url);
 const { blocksPassBench } = await import("./blocks-pass");

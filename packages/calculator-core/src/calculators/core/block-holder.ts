@@ -36,11 +36,24 @@ class OutputIndex {
   }
 }
 
+/** What a formula's binding gives its evaluator. */
+export interface BoundFormula {
+  /** The names of the references left without a binding, repeats included. */
+  readonly missing: readonly string[];
+  /**
+   * Taken anew whenever the bound values change; one binding's stamp never recurs in another. While it
+   * stays the same, the formula's scope binds the very trees it bound when the stamp was read.
+   */
+  readonly stamp: number;
+}
+
+let nextStamp = 1;
+
 /**
  * What one formula's names resolve to under one index: the producers to pull and the outputs to bind.
  * Its scope and variables are reused from pass to pass; only the bound values are read anew.
  */
-class FormulaBinding {
+class FormulaBinding implements BoundFormula {
   /** The distinct names, in order of first reference. */
   readonly names: string[];
   readonly producers: (BlockController | null)[];
@@ -53,6 +66,10 @@ class FormulaBinding {
   readonly scope = new Map<string, Variable>();
   /** How many of the names have no binding in the scope. */
   unbound: number;
+  missing: readonly string[] = NO_NAMES;
+  stamp = nextStamp++;
+  /** Set when some output's value is read on every bind: its tree may change without a revision. */
+  private readonly volatile: boolean;
 
   constructor(
     readonly index: OutputIndex,
@@ -76,11 +93,15 @@ class FormulaBinding {
       this.seen.push(-1);
     }
     this.unbound = names.length;
+    let volatile = false;
+    for (let i = 0; i < names.length; i++) if (this.outputs[i] && !this.revised[i]) volatile = true;
+    this.volatile = volatile;
   }
 
   /** Binds each name to its output's current value; a name whose output has none is left out. */
   bind(): void {
     const outputs = this.outputs;
+    let changed = this.volatile;
     for (let i = 0; i < outputs.length; i++) {
       const output = outputs[i];
       if (!output) continue;
@@ -92,20 +113,27 @@ class FormulaBinding {
         this.seen[i] = revision;
       }
       const value = output.getExpression(false);
+      const variable = this.variables[i]!;
       if (value) {
-        this.variables[i]!.expression = value;
+        if (variable.expression !== value) {
+          variable.expression = value;
+          changed = true;
+        }
         if (!this.bound[i]) {
-          this.scope.set(this.names[i]!, this.variables[i]!);
+          this.scope.set(this.names[i]!, variable);
           this.bound[i] = true;
           this.unbound--;
+          changed = true;
         }
       } else if (this.bound[i]) {
         this.scope.delete(this.names[i]!);
-        this.variables[i]!.expression = null;
+        variable.expression = null;
         this.bound[i] = false;
         this.unbound++;
+        changed = true;
       }
     }
+    if (changed) this.stamp = nextStamp++;
   }
 }
 
@@ -348,6 +376,11 @@ export class BlockHolder {
    * names of the references left without a binding, repeats included.
    */
   fillDependencies(expression: Expression): readonly string[] {
+    return this.fillFormula(expression).missing;
+  }
+
+  /** `fillDependencies`, also giving the stamp of the values bound. */
+  fillFormula(expression: Expression): BoundFormula {
     let binding = this.bindingOf(expression);
     const producers = binding.producers;
     let pulled = false;
@@ -364,7 +397,8 @@ export class BlockHolder {
     }
     // A producer's calculation may have changed the outputs, and so the binding.
     if (pulled && binding.index !== this.outputIndex) binding = this.bindingOf(expression);
-    return this.bindWith(expression, binding);
+    this.bindWith(expression, binding);
+    return binding;
   }
 
   /**
@@ -372,13 +406,19 @@ export class BlockHolder {
    * Gives the names of the references left without a binding, repeats included.
    */
   bindDependencies(expression: Expression): readonly string[] {
-    return this.bindWith(expression, this.bindingOf(expression));
+    const binding = this.bindingOf(expression);
+    this.bindWith(expression, binding);
+    return binding.missing;
   }
 
-  private bindWith(expression: Expression, binding: FormulaBinding): readonly string[] {
+  private bindWith(expression: Expression, binding: FormulaBinding): void {
     binding.bind();
-    if (expression.variables !== binding.scope) expression.variables = binding.scope;
-    return binding.unbound === 0 ? NO_NAMES : this.unboundNames(expression);
+    if (expression.variables !== binding.scope) {
+      expression.variables = binding.scope;
+      // Evaluated under another scope since the stamp was read.
+      binding.stamp = nextStamp++;
+    }
+    binding.missing = binding.unbound === 0 ? NO_NAMES : this.unboundNames(expression);
   }
 
   /** The names of the expression's references that its scope does not bind, repeats included. */

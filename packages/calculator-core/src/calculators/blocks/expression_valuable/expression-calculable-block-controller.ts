@@ -64,6 +64,13 @@ export abstract class ExpressionCalculableBlockController<
   private lastRaw: number | null = null;
   /** Set when `resultOf` gave the published tree again, its value checked unchanged. */
   private resultUnchanged = false;
+  /**
+   * The formula whose evaluation gave the published result, with the stamp of the values it was bound
+   * to and this block's revision then: while all three hold, evaluating it again gives the same result.
+   */
+  private evaluatedFormula: Expression | null = null;
+  private evaluatedStamp = 0;
+  private evaluatedRevision = -1;
   /** The formula last asked whether it is display-only, and the answer. */
   private displayOnlyFormula: Expression | null = null;
   private displayOnlyAnswer = false;
@@ -121,7 +128,18 @@ export abstract class ExpressionCalculableBlockController<
     if (!formula) return;
     if (!custom) this.formulaGaveNoValue = false;
     // Producers first, then the formula's root scope bound to their current outputs.
-    let missing = this.holder.fillDependencies(formula);
+    const bound = this.holder.fillFormula(formula);
+    let missing = bound.missing;
+    const own = !custom && !additional;
+    if (own) {
+      if (missing.length === 0 && this.evaluatedAgain(formula, bound.stamp)) {
+        // The published result is what the formula gives again: nothing to compute or show.
+        this.lastExpression = formula;
+        return;
+      }
+    } else {
+      this.evaluatedFormula = null;
+    }
     if (additional) {
       // On a copy: the holder reuses the scope it filled in every pass.
       formula.variables = new Map(formula.variables).set(additional[0], additional[1]);
@@ -137,6 +155,30 @@ export abstract class ExpressionCalculableBlockController<
     if (custom && this.reactingBlock?.block.name !== additional?.[0]) this.calculateReacting(result);
     this.publish(formula, result, custom !== null);
     this.lastExpression = formula;
+    if (own) {
+      const published = this.published !== null && this.published.tree === this.plainValue;
+      this.evaluatedFormula = published ? formula : null;
+      this.evaluatedStamp = bound.stamp;
+      this.evaluatedRevision = this.valueRevision;
+    }
+  }
+
+  /** Whether the published result came from this formula under the same bound values, and still stands. */
+  private evaluatedAgain(formula: Expression, stamp: number): boolean {
+    if (formula !== this.evaluatedFormula || stamp !== this.evaluatedStamp) return false;
+    if (this.valueRevision !== this.evaluatedRevision) return false;
+    return this.publishedStands();
+  }
+
+  /** Whether the published result is still the shown tree, in the current precision, unedited. */
+  private publishedStands(): boolean {
+    const last = this.published;
+    return (
+      last !== null &&
+      last.tree === this.plainValue &&
+      last.precision === this.precision &&
+      Object.is(last.tree.tryValue(), last.shown)
+    );
   }
 
   /** Fills the one missing input from this block's value; false when that cannot be done. */
@@ -180,13 +222,7 @@ export abstract class ExpressionCalculableBlockController<
       if (units) value = units.getRelativeValue(value);
       // An unchanged result keeps its shown tree: formatting it again would only build the same one.
       const last = this.published;
-      if (
-        last &&
-        last.tree === this.plainValue &&
-        Object.is(last.raw, value) &&
-        last.precision === this.precision &&
-        Object.is(last.tree.tryValue(), last.shown)
-      ) {
+      if (last && Object.is(last.raw, value) && this.publishedStands()) {
         this.resultUnchanged = true;
         return last.tree;
       }

@@ -1,13 +1,17 @@
 import {
   ConcatExpression,
+  Expression,
   ExpressionFactory,
   FunctionExpression,
   NegateExpression,
+  type NumberExpression,
   TextExpression,
   VariableExpression,
 } from "@calcapp/expression-system";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ExpressionOutput } from "../../common/outputs/expression-output";
 import { generateLayout } from "../../core/block-factories";
+import { ChildBlockHolder } from "../../core/child-block-holder";
 import type { ListBlockController } from "../../core/list-block-controller";
 import type { ColumnBlock } from "../list_block/column-block";
 import {
@@ -21,11 +25,15 @@ import {
   type VariablePage,
 } from "./testing/variable-page";
 import { VariableBlock } from "./variable_block/variable-block";
+import type { VariableBlockController } from "./variable_block/variable-block-controller";
 
 // Holders keep each formula's binding from pass to pass: these are the changes that must reach it.
 
 beforeEach(readVariableLayouts);
-afterEach(restoreLayouts);
+afterEach(() => {
+  restoreLayouts();
+  vi.restoreAllMocks();
+});
 
 const column = (p: VariablePage) => p.holder.block as ColumnBlock;
 
@@ -163,5 +171,104 @@ describe("a kept binding", () => {
     expect(p.shown("r")).toBe("N(4)");
     expect(p.shown("t")).toBe("N(2)");
     await settle();
+  });
+});
+
+// A result whose bound values are the trees it was last computed from is not evaluated again: each of
+// these changes must still reach it.
+describe("a result not evaluated again", () => {
+  const KM = '(U("m","Metre",1.0,false),U("km","Kilometre",1000.0,true))';
+
+  it("is evaluated only when a value it names changes", async () => {
+    const p = await makePage(page(input("a", 2), input("b", 5), result("r", "M(V(a),N(2))")));
+    const evaluations = vi.spyOn(p.v("r").block.expression!, "value");
+    const shown = p.v("r").currentValue;
+    p.type("b", "N(6)");
+    p.holder.calculate();
+    expect(evaluations).not.toHaveBeenCalled();
+    expect(p.v("r").currentValue).toBe(shown);
+    p.type("a", "N(3)");
+    expect(evaluations).toHaveBeenCalledTimes(1);
+    expect(p.shown("r")).toBe("N(6)");
+    // A value typed again that gives the same number binds an equal tree: still nothing to compute.
+    p.type("a", "N(3)");
+    expect(evaluations).toHaveBeenCalledTimes(1);
+    expect(p.shown("r")).toBe("N(6)");
+  });
+
+  it.each<[string, (p: VariablePage) => void, string]>([
+    [
+      "its precision changed in place",
+      (p) => {
+        p.v("r").block.precision = 2;
+      },
+      "N(1.33)",
+    ],
+    [
+      "its shown tree edited in place without a word",
+      (p) => {
+        (p.v("r").currentValue as NumberExpression).controller.text = "7";
+      },
+      "N(1.3333333333)",
+    ],
+    [
+      "a value typed into it, carried backwards",
+      (p) => {
+        p.type("r", "N(2)");
+        expect(p.shown("a")).toBe("N(6)");
+        p.type("a", "N(4)");
+      },
+      "N(1.3333333333)",
+    ],
+    [
+      "its lock, while an input changed",
+      (p) => {
+        p.v("r").locked = true;
+        p.type("a", "N(5)");
+        expect(p.shown("r")).toBe("N(1.3333333333)");
+        p.v("r").locked = false;
+      },
+      "N(1.6666666667)",
+    ],
+  ])("follows %s", async (_, change, shown) => {
+    const p = await makePage(page(input("a", 4), result("r", "FRACTION(V(a),N(3))")));
+    expect(p.shown("r")).toBe("N(1.3333333333)");
+    change(p);
+    p.holder.calculate();
+    expect(p.shown("r")).toBe(shown);
+  });
+
+  it("keeps the value in a unit chosen since, and follows the next input in that unit", async () => {
+    const p = await makePage(page(input("a", 1500), result("r", "M(V(a),N(1))", KM)));
+    expect(p.shown("r")).toBe("N(1.5)");
+    const r = p.v("r");
+    r.currentUnit = r.block.units[0]!;
+    expect(r.currentValue.value()).toBe(1500);
+    p.holder.calculate();
+    expect(p.shown("r")).toBe("N(1500)");
+    p.holder.calculate();
+    expect(p.shown("r")).toBe("N(1500)");
+    p.type("a", "N(2500)");
+    expect(p.shown("r")).toBe("N(2500)");
+    r.currentUnit = r.block.units[1]!;
+    p.holder.calculate();
+    expect(p.shown("r")).toBe("N(2.5)");
+  });
+
+  it("reads again a value that no revision follows", async () => {
+    const p = await makePage(page(input("k", 1)));
+    let index = 1;
+    const item = new ChildBlockHolder(
+      p.v("k"),
+      generateLayout(page(result("r", "M(V(iia),N(10))"))),
+      () => {},
+    );
+    item.extraOutputs = [new ExpressionOutput(null, "iia", () => Expression.fromDouble(index), "Index")];
+    item.calculate();
+    const r = () => (item.rootController.leaves[0] as VariableBlockController).currentValue.toCode();
+    expect(r()).toBe("N(10)");
+    index = 2;
+    item.calculate();
+    expect(r()).toBe("N(20)");
   });
 });
