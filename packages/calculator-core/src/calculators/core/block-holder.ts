@@ -49,20 +49,31 @@ export interface BoundFormula {
 
 let nextStamp = 1;
 
+/** One distinct name of a formula: its producer, and the output whose value it binds. */
+class NameSlot {
+  /** Bound in the formula's scope. */
+  bound = false;
+  /** The revision of `revised` at the last read. */
+  seen = -1;
+
+  constructor(
+    readonly name: string,
+    readonly producer: BlockController | null,
+    /** Null when no output of the name has a value to bind. */
+    readonly output: ExpressionOutput | null,
+    /** The producer whose value output follows its revision, or null. */
+    readonly revised: BlockController | null,
+    readonly variable: Variable,
+  ) {}
+}
+
 /**
  * What one formula's names resolve to under one index: the producers to pull and the outputs to bind.
  * Its scope and variables are reused from pass to pass; only the bound values are read anew.
  */
 class FormulaBinding implements BoundFormula {
   /** The distinct names, in order of first reference. */
-  readonly names: string[];
-  readonly producers: (BlockController | null)[];
-  readonly outputs: (ExpressionOutput | null)[];
-  readonly variables: (Variable | null)[];
-  readonly bound: boolean[];
-  /** The producers whose value outputs follow their revision, and the revision each was last read at. */
-  readonly revised: (BlockController | null)[];
-  readonly seen: number[];
+  readonly slots: NameSlot[] = [];
   readonly scope = new Map<string, Variable>();
   /** How many of the names have no binding in the scope. */
   unbound: number;
@@ -72,63 +83,55 @@ class FormulaBinding implements BoundFormula {
   private readonly volatile: boolean;
 
   constructor(
+    readonly expression: Expression,
     readonly index: OutputIndex,
     names: readonly string[],
   ) {
-    this.names = [...names];
-    this.producers = [];
-    this.outputs = [];
-    this.variables = [];
-    this.bound = [];
-    this.revised = [];
-    this.seen = [];
+    let volatile = false;
     for (const name of names) {
       const output = index.first.get(name);
-      this.producers.push(output?.controller ?? null);
       const valued = output instanceof ExpressionOutput ? output : null;
-      this.outputs.push(valued);
-      this.variables.push(valued ? new Variable(valued.description, null) : null);
-      this.bound.push(false);
-      this.revised.push(valued?.followsRevision ? valued.controller : null);
-      this.seen.push(-1);
+      const revised = valued?.followsRevision ? valued.controller : null;
+      if (valued && !revised) volatile = true;
+      const variable = new Variable(valued ? valued.description : null, null);
+      this.slots.push(new NameSlot(name, output?.controller ?? null, valued, revised, variable));
     }
     this.unbound = names.length;
-    let volatile = false;
-    for (let i = 0; i < names.length; i++) if (this.outputs[i] && !this.revised[i]) volatile = true;
     this.volatile = volatile;
   }
 
   /** Binds each name to its output's current value; a name whose output has none is left out. */
   bind(): void {
-    const outputs = this.outputs;
+    const slots = this.slots;
     let changed = this.volatile;
-    for (let i = 0; i < outputs.length; i++) {
-      const output = outputs[i];
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i]!;
+      const output = slot.output;
       if (!output) continue;
-      const revised = this.revised[i];
+      const variable = slot.variable;
+      const revised = slot.revised;
       if (revised) {
         const revision = revised.valueRevision;
         // Unchanged since the last read, unless the bound tree was since put into another.
-        if (revision === this.seen[i] && this.variables[i]!.expression?.parent == null) continue;
-        this.seen[i] = revision;
+        if (revision === slot.seen && variable.expression?.parent == null) continue;
+        slot.seen = revision;
       }
       const value = output.getExpression(false);
-      const variable = this.variables[i]!;
       if (value) {
         if (variable.expression !== value) {
           variable.expression = value;
           changed = true;
         }
-        if (!this.bound[i]) {
-          this.scope.set(this.names[i]!, variable);
-          this.bound[i] = true;
+        if (!slot.bound) {
+          this.scope.set(slot.name, variable);
+          slot.bound = true;
           this.unbound--;
           changed = true;
         }
-      } else if (this.bound[i]) {
-        this.scope.delete(this.names[i]!);
+      } else if (slot.bound) {
+        this.scope.delete(slot.name);
         variable.expression = null;
-        this.bound[i] = false;
+        slot.bound = false;
         this.unbound++;
         changed = true;
       }
@@ -360,12 +363,17 @@ export class BlockHolder {
     return variables;
   }
 
-  /** The expression's binding under the current index, made when there is none yet. */
-  private bindingOf(expression: Expression): FormulaBinding {
+  /**
+   * The expression's binding under the current index, made when there is none yet. `known` is one this
+   * holder gave for it before: still current, it spares the lookup.
+   */
+  private bindingOf(expression: Expression, known: BoundFormula | null = null): FormulaBinding {
     const index = this.outputIndex;
+    if (known instanceof FormulaBinding && known.index === index && known.expression === expression)
+      return known;
     let binding = this.bindings.get(expression);
     if (binding === undefined || binding.index !== index) {
-      binding = new FormulaBinding(index, this.namesOf(expression));
+      binding = new FormulaBinding(expression, index, this.namesOf(expression));
       this.bindings.set(expression, binding);
     }
     return binding;
@@ -379,13 +387,16 @@ export class BlockHolder {
     return this.fillFormula(expression).missing;
   }
 
-  /** `fillDependencies`, also giving the stamp of the values bound. */
-  fillFormula(expression: Expression): BoundFormula {
-    let binding = this.bindingOf(expression);
-    const producers = binding.producers;
+  /**
+   * `fillDependencies`, also giving the stamp of the values bound. `known` is what an earlier call gave
+   * for the same expression, or null.
+   */
+  fillFormula(expression: Expression, known: BoundFormula | null = null): BoundFormula {
+    let binding = this.bindingOf(expression, known);
+    const slots = binding.slots;
     let pulled = false;
-    for (let i = 0; i < producers.length; i++) {
-      const producer = producers[i];
+    for (let i = 0; i < slots.length; i++) {
+      const producer = slots[i]!.producer;
       if (producer && !producer.calculated) {
         pulled = true;
         try {

@@ -9,6 +9,7 @@ import {
   VariableExpression,
 } from "@calcapp/expression-system";
 import { printError } from "@calcapp/platform";
+import type { BoundFormula } from "../../core/block-holder";
 import { invert } from "../../core/engine-services";
 import type { CalculableValueController } from "../../core/value-block-services";
 import type { ExpressionCalculableBlock } from "./expression-calculable-block";
@@ -69,6 +70,8 @@ export abstract class ExpressionCalculableBlockController<
    * to and this block's revision then: while all three hold, evaluating it again gives the same result.
    */
   private evaluatedFormula: Expression | null = null;
+  /** What the holder gave for the last formula filled, handed back to spare it a lookup. */
+  private binding: BoundFormula | null = null;
   private evaluatedStamp = 0;
   private evaluatedRevision = -1;
   /** The formula last asked whether it is display-only, and the answer. */
@@ -110,11 +113,11 @@ export abstract class ExpressionCalculableBlockController<
     });
   }
 
-  override calculate(options: CalculateOptions = {}): boolean {
+  override calculate(options?: CalculateOptions): boolean {
     super.calculate();
     if (this.plainLocked) return true;
     try {
-      this.evaluate(options.additionalVariable ?? null, options.customExpression ?? null);
+      this.evaluate(options?.additionalVariable ?? null, options?.customExpression ?? null);
     } catch (error) {
       printError(error);
     } finally {
@@ -128,7 +131,8 @@ export abstract class ExpressionCalculableBlockController<
     if (!formula) return;
     if (!custom) this.formulaGaveNoValue = false;
     // Producers first, then the formula's root scope bound to their current outputs.
-    const bound = this.holder.fillFormula(formula);
+    const bound = this.holder.fillFormula(formula, this.binding);
+    this.binding = bound;
     let missing = bound.missing;
     const own = !custom && !additional;
     if (own) {
