@@ -40,27 +40,34 @@ function readsAsFiniteDouble(text: string): boolean {
   }
 }
 
+/** Shortest texts are positional from this magnitude up to below 1e21, and for zero. */
+const LEAST_POSITIONAL = 1e-6;
+
 /**
  * The text `formatResultDecimal` shows for a value whose shortest text is positional, before grouping:
  * the same steps as the general path without patterns or texts made only to be looked at. Null for
  * the values the general path takes (exponent texts, NaN, the infinities).
  */
 function decimalText(value: number, decimals: number, fixedDecimals: boolean): string | null {
-  let text = shortestText(value);
-  let dot = text.indexOf(".");
-  if (dot < 0 || text.indexOf("e") >= 0) return null;
+  const magnitude = Math.abs(value);
+  if (!(magnitude < 1e21) || (magnitude < LEAST_POSITIONAL && value !== 0)) return null;
   // Digits past the fifteenth are noise of the binary value: 200 + 10% is 220.00000000000003.
   const allowed = Math.max(0, Math.min(decimals, MAX_SHOWN_DIGITS - integerDigits(value)));
-  if (text.length - dot - 1 >= allowed) {
-    text = fixedText(value, allowed);
-    dot = allowed === 0 ? -1 : text.length - allowed - 1;
-  }
-  if (!fixedDecimals && dot >= 0) {
-    let end = text.length;
+  let text = fixedText(value, allowed);
+  // With at least one decimal allowed the value has at most 14 digits before the mark, so its
+  // shortest text lies within half a unit of the last allowed decimal: when that text has fewer
+  // decimals, it is this one without the trailing zeros. Only kept zeros need it written.
+  const dot = allowed === 0 ? -1 : text.length - allowed - 1;
+  let end = text.length;
+  if (dot >= 0) {
     while (end > dot + 1 && text.charCodeAt(end - 1) === 48) end--;
-    if (end === dot + 1) end = dot;
-    if (end < text.length) text = text.slice(0, end);
+    if (fixedDecimals && end < text.length) {
+      const shortest = shortestText(value);
+      if (shortest.length - shortest.indexOf(".") - 1 < allowed) text = shortest;
+      end = text.length;
+    } else if (end === dot + 1) end = dot;
   }
+  if (end < text.length) text = text.slice(0, end);
   // A value that is or rounds to zero has no sign.
   if (text.charCodeAt(0) === 45 && isZeroText(text, 1)) text = text.slice(1);
   return text;
