@@ -179,6 +179,22 @@ describe("format type and number nodes", () => {
     expect(typed.toCode()).toBe("N(1.5)");
   });
 
+  it("rewrites a number's text for a format changed before its edit field is first asked for", () => {
+    const n = new NumberExpression({ initialValue: "1,234.5%" });
+    expect(n.isPercent).toBe(true);
+    ExpressionFormat.formatType = FormatType.SpaceComma;
+    expect(n.shownText).toBe("1 234,5%");
+    expect(n.value()).toBe(12.345);
+    ExpressionFormat.formatType = FormatType.CommaDot;
+    ExpressionFormat.formatType = FormatType.SpaceComma;
+    expect(n.controller.text).toBe("1 234,5%");
+    expect(n.controller.selection).toEqual({ base: 8, extent: 8 });
+    n.controller.text = "2,5";
+    expect([n.value(), n.isPercent, n.toCode()]).toEqual([2.5, false, "N(2.5)"]);
+    ExpressionFormat.formatType = FormatType.CommaDot;
+    expect(n.shownText).toBe("2.5");
+  });
+
   it("keeps the caret where it was when the shown text is rewritten", () => {
     const n = new NumberExpression({ initialValue: "1,234.5" });
     n.controller.selection = { base: 3, extent: 3 };

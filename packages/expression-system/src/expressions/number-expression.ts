@@ -24,8 +24,10 @@ import type { VariableExpression } from "./variable-expression";
 
 /** A number literal, shown in the current format in its own edit field. */
 export class NumberExpression extends ActionableExpression {
-  private readonly field: TextController;
-  /** The format the field's text is written in; the value never depends on the current one. */
+  /** The shown text until the edit field is first asked for; the field holds it from then on. */
+  private madeText: string;
+  private field: TextController | null = null;
+  /** The format the shown text is written in; the value never depends on the current one. */
   private shownFormat: FormatType;
   // The last successful parse, and the shown text and format it was made from.
   private parsedText: string | null = null;
@@ -39,22 +41,41 @@ export class NumberExpression extends ActionableExpression {
     const initial = options.initialValue ?? "";
     if (initial.includes("-")) throw new Error("Use NegateExpression for negations: " + initial);
     this.shownFormat = ExpressionFormat.formatType;
-    this.field = new TextController(convertShownText(initial, FormatType.CommaDot, this.shownFormat));
+    this.madeText = convertShownText(initial, FormatType.CommaDot, this.shownFormat);
+  }
+
+  /** The shown text in `shownFormat`, without making the field: most numbers, such as results, never edit. */
+  private get ownText(): string {
+    const field = this.field;
+    return field === null ? this.madeText : field.text;
   }
 
   /** Holds the shown text, rewritten for the current format type when that has changed. */
   get controller(): TextController {
     const current = ExpressionFormat.formatType;
-    if (current !== this.shownFormat) {
-      this.field.text = convertShownText(this.field.text, this.shownFormat, current);
+    let field = this.field;
+    if (field === null) {
+      this.followFormat(current);
+      field = new TextController(this.madeText);
+      this.field = field;
+    } else if (current !== this.shownFormat) {
+      field.text = convertShownText(field.text, this.shownFormat, current);
       this.shownFormat = current;
     }
-    return this.field;
+    return field;
+  }
+
+  private followFormat(current: FormatType): void {
+    if (current === this.shownFormat) return;
+    this.madeText = convertShownText(this.madeText, this.shownFormat, current);
+    this.shownFormat = current;
   }
 
   /** The text as shown under the current format type. */
   get shownText(): string {
-    return this.controller.text;
+    if (this.field !== null) return this.controller.text;
+    this.followFormat(ExpressionFormat.formatType);
+    return this.madeText;
   }
 
   override get isSimple(): boolean {
@@ -63,11 +84,11 @@ export class NumberExpression extends ActionableExpression {
 
   /** The text without grouping and with "." as decimal mark. */
   get text(): string {
-    return convertShownText(this.field.text, this.shownFormat, FormatType.CommaDot).replaceAll(",", "");
+    return convertShownText(this.ownText, this.shownFormat, FormatType.CommaDot).replaceAll(",", "");
   }
 
   get isPercent(): boolean {
-    const shown = this.field.text;
+    const shown = this.ownText;
     if (shown !== this.percentText) {
       this.percentText = shown;
       this.percent = shown.includes("%");
@@ -77,7 +98,7 @@ export class NumberExpression extends ActionableExpression {
 
   override value(): number {
     // The value is a function of the shown text and its format, so a parse is kept until either changes.
-    const shown = this.field.text;
+    const shown = this.ownText;
     const format = this.shownFormat;
     if (shown === this.parsedText && format === this.parsedFormat) return this.parsedValue;
     const text = this.text;
