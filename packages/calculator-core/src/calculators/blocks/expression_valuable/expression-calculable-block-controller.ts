@@ -160,8 +160,7 @@ export abstract class ExpressionCalculableBlockController<
     this.publish(formula, result, custom !== null);
     this.lastExpression = formula;
     if (own) {
-      const published = this.published !== null && this.published.tree === this.plainValue;
-      this.evaluatedFormula = published ? formula : null;
+      this.evaluatedFormula = this.publishedTree === this.plainValue ? formula : null;
       this.evaluatedStamp = bound.stamp;
       this.evaluatedRevision = this.valueRevision;
     }
@@ -176,12 +175,12 @@ export abstract class ExpressionCalculableBlockController<
 
   /** Whether the published result is still the shown tree, in the current precision, unedited. */
   private publishedStands(): boolean {
-    const last = this.published;
+    const tree = this.publishedTree;
     return (
-      last !== null &&
-      last.tree === this.plainValue &&
-      last.precision === this.precision &&
-      Object.is(last.tree.tryValue(), last.shown)
+      tree !== null &&
+      tree === this.plainValue &&
+      this.publishedPrecision === this.precision &&
+      Object.is(tree.tryValue(), this.publishedShown)
     );
   }
 
@@ -225,10 +224,10 @@ export abstract class ExpressionCalculableBlockController<
       const units = this.unitConversions;
       if (units) value = units.getRelativeValue(value);
       // An unchanged result keeps its shown tree: formatting it again would only build the same one.
-      const last = this.published;
-      if (last && Object.is(last.raw, value) && this.publishedStands()) {
+      const last = this.publishedTree;
+      if (last && Object.is(this.publishedRaw, value) && this.publishedStands()) {
         this.resultUnchanged = true;
-        return last.tree;
+        return last;
       }
       const result = this.format(value);
       this.lastRaw = value;
@@ -250,8 +249,12 @@ export abstract class ExpressionCalculableBlockController<
       if (result !== this.plainValue) {
         const raw = this.lastRaw;
         this.showValue(result);
-        if (raw !== null && !displayOnly)
-          this.published = { tree: result, raw, precision: this.precision, shown: result.value() };
+        if (raw !== null && !displayOnly) {
+          this.publishedShown = result.value();
+          this.publishedTree = result;
+          this.publishedRaw = raw;
+          this.publishedPrecision = this.precision;
+        }
       }
       if (reacting) this.formulaGaveNoValue = false;
     } else if (!reacting) {

@@ -58,9 +58,15 @@ export abstract class ExpressionValuableBlockController<
    * whenever the shown tree is all there is.
    */
   private exactShown: number | null = null;
-  /** The last computed result while it is still the shown tree; any other shown value drops it. */
-  protected published: { tree: Expression; raw: number; precision: number | null; shown: number } | null =
-    null;
+  /**
+   * The last computed result while it is still the shown tree (any other shown value drops it), with
+   * the number it was formatted from, its precision and the number the tree gave then. Plain fields
+   * rather than a record: a pass reads them for every block.
+   */
+  protected publishedTree: Expression | null = null;
+  protected publishedRaw = 0;
+  protected publishedPrecision: number | null = null;
+  protected publishedShown = 0;
   /** The last tree handed to formulas and its number, reused while the number stays the same. */
   private boundNumber = Number.NaN;
   private boundTree: Expression | null = null;
@@ -84,7 +90,7 @@ export abstract class ExpressionValuableBlockController<
 
   set currentValue(value: Expression) {
     this.exactShown = null;
-    this.published = null;
+    this.publishedTree = null;
     this.plainValue = value;
     this.valueRevision++;
     runInAction(() => this.currentValueBox.set(value));

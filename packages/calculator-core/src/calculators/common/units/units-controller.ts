@@ -131,12 +131,15 @@ export function UnitsController<TBase extends AbstractConstructor<BlockControlle
       }
     }
 
-    getRelativeValue(absolute: number, options: { unit?: Unit | null } = {}): number {
-      return toRelativeValue(absolute, options.unit ?? this.unitNow);
+    // Without a unit a value is its own conversion: passes convert every value, most have none.
+    getRelativeValue(absolute: number, options?: { unit?: Unit | null }): number {
+      const unit = options?.unit ?? this.unitNow;
+      return unit === null ? absolute : toRelativeValue(absolute, unit);
     }
 
-    getAbsoluteValue(relative: number, options: { unit?: Unit | null } = {}): number {
-      return toAbsoluteValue(relative, options.unit ?? this.unitNow);
+    getAbsoluteValue(relative: number, options?: { unit?: Unit | null }): number {
+      const unit = options?.unit ?? this.unitNow;
+      return unit === null ? relative : toAbsoluteValue(relative, unit);
     }
   }
   return UnitsControllerMixin;
