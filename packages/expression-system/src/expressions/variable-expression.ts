@@ -32,8 +32,14 @@ export class VariableExpression extends SingleContainerExpression {
 
   /** The nearest binding of the name: on this node first, then on each ancestor. */
   get variable(): Variable | null {
-    const name = this.name;
-    let node: Expression | null = this;
+    const name = this.controller.text;
+    // The node itself apart: its own scope is read at a site that sees only variable nodes.
+    const own = this.ownScope;
+    if (own !== null && own.size > 0) {
+      const binding = own.get(name);
+      if (binding) return binding;
+    }
+    let node = this.parent;
     while (node !== null) {
       const scope = node.ownScope;
       if (scope !== null && scope.size > 0) {
