@@ -26,6 +26,9 @@ export interface NewValueOptions {
   preCalculation?: (() => boolean) | null;
 }
 
+/** How a block's card takes a value set by the block: without focus, and without telling the block. */
+const SHOWN_ONLY = Object.freeze({ focus: false, silent: true });
+
 /** The controllers that mix in the units: their value is shown in the selected unit. */
 export function unitsOf(controller: object): UnitsControllerApi | null {
   const c = controller as Partial<UnitsControllerApi>;
@@ -93,13 +96,15 @@ export abstract class ExpressionValuableBlockController<
     this.publishedTree = null;
     this.plainValue = value;
     this.valueRevision++;
-    runInAction(() => this.currentValueBox.set(value));
+    // A pass of the holder runs in one action already.
+    if (this.holder.calculating) this.currentValueBox.set(value);
+    else runInAction(() => this.currentValueBox.set(value));
   }
 
   /** Stores the value and shows it on the card without telling the holder's listeners. */
   protected showValue(value: Expression): void {
     this.currentValue = value;
-    this.expressionHolder.setExpression(value, { focus: false, silent: true });
+    this.expressionHolder.setExpression(value, SHOWN_ONLY);
   }
 
   get locked(): boolean {
