@@ -167,4 +167,31 @@ export async function blocksPassBench(): Promise<void> {
     `blocks pass, 300 value blocks (100 inputs, 200 results; one input changed before each pass): ` +
       `ours ${ours.toFixed(1)} µs, math.js ${peer.toFixed(1)} µs, ratio ${(ours / peer).toFixed(2)} (goal: at most 1)`,
   );
+
+  // Our pass evaluates only the results whose inputs changed; with every input changed it evaluates
+  // all of them, as math.js always does. Shown beside, so that the figure above is read rightly.
+  let round = 0;
+  const oursAll = () => {
+    const which = round++ % 2;
+    for (const variant of variants) {
+      const input = byName.get(variant.name)!;
+      const tree = variant.trees[which]!;
+      input.currentValue = tree;
+      input.expressionHolder.setExpression(tree, { focus: false, silent: true });
+    }
+    holder.calculate();
+  };
+  let peerRound = 0;
+  const peerAll = () => {
+    const which = peerRound++ % 2;
+    for (const variant of variants) mathValues.set(variant.name, variant.values[which]!);
+    mathPass();
+  };
+  const [oursFull, peerFull] = measureBoth(oursAll, peerAll, 40, 10);
+  if (round !== peerRound) throw new Error("The sides made different changes");
+  check();
+  console.log(
+    `blocks pass, same page, every input changed before each pass: ` +
+      `ours ${oursFull.toFixed(1)} µs, math.js ${peerFull.toFixed(1)} µs, ratio ${(oursFull / peerFull).toFixed(2)}`,
+  );
 }
