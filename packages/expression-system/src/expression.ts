@@ -43,8 +43,9 @@ export function installNumberBuilder(builder: (text: string) => Expression): voi
 
 /** A node of the mutable expression tree. */
 export abstract class Expression {
-  // Set in the constructor rather than as field initialisers: every node kind runs them, and defining
-  // fields on so many kinds of object takes V8's slow path, which made building a node cost microseconds.
+  // Neither field initialisers nor constructor stores: every node kind runs them, and V8 stores fields
+  // on so many kinds of object on its slow path. The constructor sets only what differs per node; the
+  // rest reads from the defaults on the prototype (below the class) until a node is given its own.
   declare parent: Expression | null;
   declare holderLink: ExpressionHolderLink | null;
   declare styleOverride: TextStyle | null;
@@ -60,15 +61,7 @@ export abstract class Expression {
 
   constructor(parent: Expression | null = null) {
     this.parent = parent;
-    this.holderLink = null;
-    this.styleOverride = null;
-    this.hasError = false;
     (this as { key: number }).key = nextKey++;
-    this.measured = null;
-    this.needsMeasure = true;
-    this.ascent = 1.0;
-    this.descent = 1.0;
-    this.ownScope = null;
   }
 
   /** Measured size; zero until layout sets it. */
@@ -292,3 +285,15 @@ export abstract class Expression {
     return null;
   }
 }
+
+// The fields a node starts with but its constructor leaves unset: see the note on the fields.
+Object.assign(Expression.prototype, {
+  holderLink: null,
+  styleOverride: null,
+  hasError: false,
+  measured: null,
+  needsMeasure: true,
+  ascent: 1.0,
+  descent: 1.0,
+  ownScope: null,
+});
