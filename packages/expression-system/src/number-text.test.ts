@@ -21,6 +21,29 @@ describe("number texts", () => {
     expect(parseNumber(text)).toBe(value);
   });
 
+  it("reads plain digit texts to the same double as the strict reader, up to 20 digits", () => {
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return Math.floor((seed / 4294967296) * n);
+    };
+    const differences: string[] = [];
+    for (let i = 0; i < 20000; i++) {
+      const count = 1 + next(20);
+      let digits = "";
+      for (let k = 0; k < count; k++) digits += String(next(10));
+      const at = next(count + 2);
+      const body = at > count ? digits : digits.slice(0, at) + "." + digits.slice(at);
+      const text = ["", "-", "+"][next(3)] + body;
+      const value = parseDecimal(text);
+      if (!Object.is(value, Number(text))) differences.push(`${text} ${value}`);
+    }
+    for (const text of ["999999999999999", "0.000000000000001", "123456789012345.6", "9007199254740993"]) {
+      if (!Object.is(parseNumber(text), Number(text))) differences.push(text);
+    }
+    expect(differences).toEqual([]);
+  });
+
   it("keeps the sign of a negative zero", () => {
     expect(Object.is(parseDecimal("-0"), -0)).toBe(true);
     expect(Object.is(parseNumber("-0.0"), -0)).toBe(true);

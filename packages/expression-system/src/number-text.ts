@@ -18,27 +18,39 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const SPECIAL = /^[+-]?(?:NaN|Infinity)$/;
 const INTEGER = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 
+/** Powers of ten a double holds exactly. */
+const EXACT_POWERS = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
+
 /**
- * Digits with at most one "." and at least one digit, perhaps after a sign: the texts numbers mostly
- * have, recognised without a pattern. `Number` reads them as the strict pattern does.
+ * The value of digits with at most one "." and at least one digit, perhaps after a sign: the texts
+ * numbers mostly have, read without a pattern. NaN for any other text. As `Number` reads it: with at
+ * most 15 digits both the digits and the power of ten are exact doubles, so one division rounds right.
  */
-function isPlainDecimal(text: string): boolean {
+function plainDecimalValue(text: string): number {
   const length = text.length;
   let digits = 0;
-  let point = false;
+  let point = -1;
+  let mantissa = 0;
   const first = text.charCodeAt(0);
-  for (let i = first === 43 || first === 45 ? 1 : 0; i < length; i++) {
+  const start = first === 43 || first === 45 ? 1 : 0;
+  for (let i = start; i < length; i++) {
     const c = text.charCodeAt(i);
-    if (c >= 48 && c <= 57) digits++;
-    else if (c === 46 && !point) point = true;
-    else return false;
+    if (c >= 48 && c <= 57) {
+      digits++;
+      mantissa = mantissa * 10 + (c - 48);
+    } else if (c === 46 && point < 0) point = i;
+    else return Number.NaN;
   }
-  return digits > 0;
+  if (digits === 0) return Number.NaN;
+  if (digits > 15) return Number(text);
+  const value = point < 0 ? mantissa : mantissa / EXACT_POWERS[length - point - 1]!;
+  return first === 45 ? -value : value;
 }
 
 /** Strict decimal floating-point text; refuses what `Number` would quietly accept ("", " 1", "0x10"). */
 export function parseDecimal(text: string): number {
-  if (isPlainDecimal(text)) return Number(text);
+  const plain = plainDecimalValue(text);
+  if (!Number.isNaN(plain)) return plain;
   if (DECIMAL.test(text)) return Number(text);
   if (SPECIAL.test(text)) {
     if (text.endsWith("NaN")) return Number.NaN;
@@ -49,7 +61,8 @@ export function parseDecimal(text: string): number {
 
 /** A decimal text, else an integer text (hexadecimal with "0x" too). */
 export function parseNumber(text: string): number {
-  if (isPlainDecimal(text)) return Number(text);
+  const plain = plainDecimalValue(text);
+  if (!Number.isNaN(plain)) return plain;
   if (DECIMAL.test(text) || SPECIAL.test(text)) return parseDecimal(text);
   if (INTEGER.test(text)) {
     const negative = text.startsWith("-");

@@ -84,7 +84,9 @@ export class NumberExpression extends ActionableExpression {
 
   /** The text without grouping and with "." as decimal mark. */
   get text(): string {
-    return convertShownText(this.ownText, this.shownFormat, FormatType.CommaDot).replaceAll(",", "");
+    const text = convertShownText(this.ownText, this.shownFormat, FormatType.CommaDot);
+    // Most texts have no grouping; asked first, since replacing writes a new text.
+    return text.includes(",") ? text.replaceAll(",", "") : text;
   }
 
   get isPercent(): boolean {
