@@ -142,12 +142,16 @@ export async function blocksPassBench(): Promise<void> {
     const which = Math.floor(turn / variants.length) % 2;
     return { variant, which };
   };
-  const oursPass = () => {
-    const { variant, which } = nextChange("ours");
+  // As a card takes a typed value: the block's value and the card's tree.
+  const setInput = (variant: (typeof variants)[number], which: number) => {
     const input = byName.get(variant.name)!;
     const tree = variant.trees[which]!;
     input.currentValue = tree;
     input.expressionHolder.setExpression(tree, { focus: false, silent: true });
+  };
+  const oursPass = () => {
+    const { variant, which } = nextChange("ours");
+    setInput(variant, which);
     holder.calculate();
   };
   const peerPass = () => {
@@ -173,12 +177,7 @@ export async function blocksPassBench(): Promise<void> {
   let round = 0;
   const oursAll = () => {
     const which = round++ % 2;
-    for (const variant of variants) {
-      const input = byName.get(variant.name)!;
-      const tree = variant.trees[which]!;
-      input.currentValue = tree;
-      input.expressionHolder.setExpression(tree, { focus: false, silent: true });
-    }
+    for (const variant of variants) setInput(variant, which);
     holder.calculate();
   };
   let peerRound = 0;

@@ -1,7 +1,6 @@
 import { Expression } from "../expression";
 import { ExponentialExpression } from "../expressions/exponential-expression";
 import { MultiplyExpression } from "../expressions/multiply-expression";
-import { NegateExpression } from "../expressions/negate-expression";
 import { NumberExpression } from "../expressions/number-expression";
 import { TextExpression } from "../expressions/text-expression";
 import { FormatType, groupSeparator } from "../format-type";
@@ -80,28 +79,6 @@ function isZeroText(text: string, start: number): boolean {
   if (text.charCodeAt(start + 1) !== 46) return false;
   for (let i = start + 2; i < text.length; i++) if (text.charCodeAt(i) !== 48) return false;
   return true;
-}
-
-/** Comma groups of three before the mark of a plain decimal text, as `applyCustomSeparators` makes them. */
-function groupCommaDot(text: string): string {
-  const point = text.indexOf(".");
-  const anchor = point >= 0 ? point : text.length;
-  const signLimit = text.charCodeAt(0) === 45 ? 1 : 0;
-  let cut = anchor - 3;
-  if (cut <= signLimit) return text;
-  let out = text.slice(cut);
-  while (cut > signLimit) {
-    const from = Math.max(signLimit, cut - 3);
-    out = text.slice(from, cut) + "," + out;
-    cut = from;
-  }
-  return signLimit === 1 ? "-" + out : out;
-}
-
-/** The tree of a plain decimal text, as the number reader builds it: a leading "-" negates. */
-function numberTree(text: string): Expression {
-  if (text.charCodeAt(0) !== 45) return new NumberExpression({ initialValue: text });
-  return new NegateExpression(new NumberExpression({ initialValue: text.slice(1) }));
 }
 
 /** `formatResultDecimal` step by step, for every value; the fast path above gives the same for its share. */
@@ -185,7 +162,8 @@ export class ExpressionFormat {
     const fixedDecimals = options.fixedDecimals ?? false;
     checkPrecision(decimals);
     const text = decimalText(value, decimals, fixedDecimals);
-    if (text !== null) return numberTree(applySeparators ? groupCommaDot(text) : text);
+    if (text !== null)
+      return Expression.fromNumber(applySeparators ? ExpressionFormat.applyCustomSeparators(text) : text);
     return generalDecimal(value, decimals, applySeparators, fixedDecimals);
   }
 
