@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
-  type Expression,
+  Expression,
   ExpressionFormat,
   FormatType,
   MultiplyExpression,
@@ -317,6 +317,22 @@ describe("fast formatting against the step-by-step path", () => {
       expect(differences.slice(0, 10)).toEqual([]);
     },
   );
+
+  // Formulas bind a shown result as the tree of the text it was shown with, without formatting it.
+  it("reads a plain result of 10 automatic decimals back to its own tree at 14", () => {
+    const differences: string[] = [];
+    for (const value of doubles) {
+      const text = ExpressionFormat.resultText(value, { precision: 10 });
+      const result = ExpressionFormat.formatResult(value, { precision: 10 });
+      // Tiny values, NaN and the infinities are formatted as ever.
+      if (text === null) continue;
+      const tree = Expression.fromNumber(text);
+      if (tree.toCode() !== result.toCode()) differences.push(`text of ${value}: ${text}`);
+      const bound = ExpressionFormat.formatResult(tree.value()).toCode();
+      if (bound !== tree.toCode()) differences.push(`${value}: ${tree.toCode()} read back as ${bound}`);
+    }
+    expect(differences.slice(0, 10)).toEqual([]);
+  });
 
   it("counts the digits before the mark as the text rounded to a whole number has them", () => {
     const differences = formattingDoubles()

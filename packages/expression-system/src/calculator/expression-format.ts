@@ -39,6 +39,13 @@ function readsAsFiniteDouble(text: string): boolean {
   }
 }
 
+/** Whether automatic decimals show the value as a mantissa times a power of ten. */
+function inExponentForm(value: number, precision: number): boolean {
+  // By magnitude, so a tiny negative goes to exponent form as a tiny positive does.
+  const l = Math.log(Math.abs(value)) / LN10;
+  return Number.isFinite(l) && Math.abs(l + 2) >= precision - 1;
+}
+
 /** Shortest texts are positional from this magnitude up to below 1e21, and for zero. */
 const LEAST_POSITIONAL = 1e-6;
 
@@ -103,6 +110,24 @@ export function generalDecimal(
   return Expression.fromNumber(text);
 }
 
+/** Groups the digits before the mark of a finite number's text in the format type's way. */
+function groupDigits(text: string, type: FormatType): string {
+  const point = text.indexOf(".");
+  const exponent = text.indexOf("e");
+  const anchor = point >= 0 ? point : exponent >= 0 ? exponent : text.length;
+  const minus = text.indexOf("-");
+  const signLimit = minus >= 0 ? minus + 1 : 0;
+  const separator = groupSeparator(type);
+  let out = text;
+  let cut = anchor - 3;
+  while (cut > signLimit) {
+    out = out.slice(0, cut) + separator + out.slice(cut);
+    cut -= type === FormatType.IndianCommaDot ? 2 : 3;
+  }
+  if (type === FormatType.SpaceComma) out = out.replace(".", ",");
+  return out;
+}
+
 let currentFormat: FormatType = FormatType.CommaDot;
 
 /** Turns doubles into display expressions; holds the process-wide format type. */
@@ -126,17 +151,14 @@ export class ExpressionFormat {
    * a mantissa times a power of ten for magnitudes that would need too many digits.
    */
   static formatResult(value: number | null, options: FormatResultOptions = {}): Expression {
+    if (value === null) return new TextExpression("");
+    const text = ExpressionFormat.resultText(value, options);
+    if (text !== null) return Expression.fromNumber(text);
     const applySeparators = options.applySeparators ?? true;
     const fixedDecimals = options.fixedDecimals ?? false;
     const precision = options.precision ?? 14;
-    if (value === null) return new TextExpression("");
-    checkPrecision(precision);
-    if (!fixedDecimals) {
-      // By magnitude, so a tiny negative goes to exponent form as a tiny positive does.
-      const l = Math.log(Math.abs(value)) / LN10;
-      if (Number.isFinite(l) && Math.abs(l + 2) >= precision - 1) {
-        return ExpressionFormat.instance._formatExpNumber(exponentText(value), applySeparators, precision);
-      }
+    if (!fixedDecimals && inExponentForm(value, precision)) {
+      return ExpressionFormat.instance._formatExpNumber(exponentText(value), applySeparators, precision);
     }
     // Fixed notation gives exponent text from 1e21 on.
     if (Number.isFinite(value) && Math.abs(value) >= 1e21) {
@@ -147,6 +169,22 @@ export class ExpressionFormat {
       );
     }
     return ExpressionFormat.formatResultDecimal(value, precision, { applySeparators, fixedDecimals });
+  }
+
+  /**
+   * The text `formatResult` builds its tree from when that tree is a plain number or its negation
+   * (a leading "-"); null when it is of another shape: a product with a power of ten, NaN, the
+   * infinities, or the empty text for null.
+   */
+  static resultText(value: number | null, options: FormatResultOptions = {}): string | null {
+    if (value === null) return null;
+    const precision = options.precision ?? 14;
+    const fixedDecimals = options.fixedDecimals ?? false;
+    checkPrecision(precision);
+    if (!fixedDecimals && inExponentForm(value, precision)) return null;
+    const text = decimalText(value, precision, fixedDecimals);
+    if (text === null) return null;
+    return (options.applySeparators ?? true) ? groupDigits(text, FormatType.CommaDot) : text;
   }
 
   /**
@@ -163,28 +201,14 @@ export class ExpressionFormat {
     checkPrecision(decimals);
     const text = decimalText(value, decimals, fixedDecimals);
     if (text !== null)
-      return Expression.fromNumber(applySeparators ? ExpressionFormat.applyCustomSeparators(text) : text);
+      return Expression.fromNumber(applySeparators ? groupDigits(text, FormatType.CommaDot) : text);
     return generalDecimal(value, decimals, applySeparators, fixedDecimals);
   }
 
   /** Groups the digits before the mark; `formatType` is the grouping asked for, not the current one. */
   static applyCustomSeparators(text: string, options: { formatType?: FormatType } = {}): string {
-    const type = options.formatType ?? FormatType.CommaDot;
     if (!readsAsFiniteDouble(text)) return text;
-    const point = text.indexOf(".");
-    const exponent = text.indexOf("e");
-    const anchor = point >= 0 ? point : exponent >= 0 ? exponent : text.length;
-    const minus = text.indexOf("-");
-    const signLimit = minus >= 0 ? minus + 1 : 0;
-    const separator = groupSeparator(type);
-    let out = text;
-    let cut = anchor - 3;
-    while (cut > signLimit) {
-      out = out.slice(0, cut) + separator + out.slice(cut);
-      cut -= type === FormatType.IndianCommaDot ? 2 : 3;
-    }
-    if (type === FormatType.SpaceComma) out = out.replace(".", ",");
-    return out;
+    return groupDigits(text, options.formatType ?? FormatType.CommaDot);
   }
 
   /** Mantissa times ten to the exponent, from an exponent-notation text such as 1.5e-7. */

@@ -1,6 +1,7 @@
 import {
   Expression,
   ExpressionFormat,
+  type FormatResultOptions,
   FunctionExpression,
   NumberExpression,
   shortestText,
@@ -28,6 +29,10 @@ export interface CalculateOptions {
 
 /** Automatic precision formats computed values to this many decimals. */
 const AUTOMATIC_PRECISION = 10;
+const AUTOMATIC: FormatResultOptions = Object.freeze({
+  precision: AUTOMATIC_PRECISION,
+  fixedDecimals: false,
+});
 
 /**
  * The blocks a reaction has reached since it started. A reaction that comes back to one of them
@@ -63,6 +68,8 @@ export abstract class ExpressionCalculableBlockController<
   private formulaGaveNoValue = false;
   /** The unformatted number of the result `resultOf` formatted last. */
   private lastRaw: number | null = null;
+  /** The text of that result's tree when formulas naming this block bind a tree of the same text. */
+  private lastText: string | null = null;
   /** Set when `resultOf` gave the published tree again, its value checked unchanged. */
   private resultUnchanged = false;
   /**
@@ -105,12 +112,13 @@ export abstract class ExpressionCalculableBlockController<
     return super.getCurrentValue(options);
   }
 
-  private format(value: number): Expression {
+  private formatOptions(): FormatResultOptions {
     const precision = this.precision;
-    return ExpressionFormat.formatResult(value, {
-      precision: precision ?? AUTOMATIC_PRECISION,
-      fixedDecimals: precision !== null,
-    });
+    return precision === null ? AUTOMATIC : { precision, fixedDecimals: true };
+  }
+
+  private format(value: number): Expression {
+    return ExpressionFormat.formatResult(value, this.formatOptions());
   }
 
   override calculate(options?: CalculateOptions): boolean {
@@ -173,15 +181,9 @@ export abstract class ExpressionCalculableBlockController<
     return this.publishedStands();
   }
 
-  /** Whether the published result is still the shown tree, in the current precision, unedited. */
+  /** Whether the published result is still the shown tree, unedited, in the current precision. */
   private publishedStands(): boolean {
-    const tree = this.publishedTree;
-    return (
-      tree !== null &&
-      tree === this.plainValue &&
-      this.publishedPrecision === this.precision &&
-      Object.is(tree.tryValue(), this.publishedShown)
-    );
+    return this.publishedUnedited() && this.publishedPrecision === this.precision;
   }
 
   /** Fills the one missing input from this block's value; false when that cannot be done. */
@@ -209,6 +211,7 @@ export abstract class ExpressionCalculableBlockController<
 
   private resultOf(formula: Expression): Expression {
     this.lastRaw = null;
+    this.lastText = null;
     this.resultUnchanged = false;
     if (this.isDisplayOnly(formula)) {
       const fn = formula as FunctionExpression;
@@ -229,8 +232,14 @@ export abstract class ExpressionCalculableBlockController<
         this.resultUnchanged = true;
         return last;
       }
-      const result = this.format(value);
+      const options = this.formatOptions();
+      const text = ExpressionFormat.resultText(value, options);
+      const result =
+        text !== null ? Expression.fromNumber(text) : ExpressionFormat.formatResult(value, options);
       this.lastRaw = value;
+      // Automatic decimals are fewer than those of the values formulas bind, so a plain number's
+      // text reads back to the same text there; fixed decimals may keep zeros that it drops.
+      if (options === AUTOMATIC) this.lastText = text;
       return result;
     } catch {
       return new TextExpression("N/A");
@@ -250,8 +259,9 @@ export abstract class ExpressionCalculableBlockController<
         const raw = this.lastRaw;
         this.showValue(result);
         if (raw !== null && !displayOnly) {
-          this.publishedShown = result.value();
+          this.publishedCardRevision = this.expressionHolder.revision;
           this.publishedTree = result;
+          this.publishedText = this.lastText;
           this.publishedRaw = raw;
           this.publishedPrecision = this.precision;
         }

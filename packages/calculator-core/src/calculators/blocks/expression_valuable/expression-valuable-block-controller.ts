@@ -63,13 +63,16 @@ export abstract class ExpressionValuableBlockController<
   private exactShown: number | null = null;
   /**
    * The last computed result while it is still the shown tree (any other shown value drops it), with
-   * the number it was formatted from, its precision and the number the tree gave then. Plain fields
+   * the number it was formatted from, its precision and the card's revision then: every edit of the
+   * shown tree draws the card again, so an unchanged revision means an unedited tree. Plain fields
    * rather than a record: a pass reads them for every block.
    */
   protected publishedTree: Expression | null = null;
   protected publishedRaw = 0;
   protected publishedPrecision: number | null = null;
-  protected publishedShown = 0;
+  protected publishedCardRevision = -1;
+  /** The text the published tree was built from when formulas bind a tree of that text; else null. */
+  protected publishedText: string | null = null;
   /** The last tree handed to formulas and its number, reused while the number stays the same. */
   private boundNumber = Number.NaN;
   private boundTree: Expression | null = null;
@@ -152,6 +155,16 @@ export abstract class ExpressionValuableBlockController<
     this.valueRevision++;
   }
 
+  /** Whether the published result is still the shown tree, unedited. */
+  protected publishedUnedited(): boolean {
+    const tree = this.publishedTree;
+    return (
+      tree !== null &&
+      tree === this.plainValue &&
+      this.publishedCardRevision === this.expressionHolder.revision
+    );
+  }
+
   /** The units of this controller, or null when its kind has none. */
   protected get unitConversions(): UnitsControllerApi | null {
     if (this.unitsApi === undefined) this.unitsApi = unitsOf(this);
@@ -172,12 +185,14 @@ export abstract class ExpressionValuableBlockController<
       return symbol === null ? copy : new ConcatExpression([copy, new TextExpression(symbol)]);
     }
     try {
-      let value = this.shownNumber();
-      if (units) value = units.getAbsoluteValue(value);
+      const shown = this.shownNumber();
+      const value = units ? units.getAbsoluteValue(shown) : shown;
       // Building the tree costs more than the evaluation it feeds; a tree put into another is not reused.
       const cached = this.boundTree;
       if (cached && cached.parent === null && Object.is(value, this.boundNumber)) return cached;
-      const tree = ExpressionFormat.formatResult(value);
+      // A published result in its base unit is bound as a tree of its own text, without formatting.
+      const text = Object.is(value, shown) && this.publishedUnedited() ? this.publishedText : null;
+      const tree = text !== null ? Expression.fromNumber(text) : ExpressionFormat.formatResult(value);
       this.boundTree = tree;
       this.boundNumber = value;
       return tree;

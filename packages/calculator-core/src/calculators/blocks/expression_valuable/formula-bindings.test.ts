@@ -205,9 +205,10 @@ describe("a result not evaluated again", () => {
       "N(1.33)",
     ],
     [
-      "its shown tree edited in place without a word",
+      "its shown tree edited in place, the card drawn again but the block not told",
       (p) => {
         (p.v("r").currentValue as NumberExpression).controller.text = "7";
+        p.v("r").expressionHolder.setState();
       },
       "N(1.3333333333)",
     ],
