@@ -10,6 +10,13 @@ export interface OutputsOptions {
   except?: Block | null;
 }
 
+/** What follows a controller's `valueRevision`: set whenever it grows, cleared by the watcher. */
+export interface RevisionWatcher {
+  revised: boolean;
+  /** False once the watcher is dropped, so that controllers let go of it. */
+  readonly inUse: boolean;
+}
+
 /** The runtime of one block under a holder. */
 export abstract class BlockController<B extends Block = Block> {
   private readonly blockBox: IObservableValue<B>;
@@ -19,9 +26,11 @@ export abstract class BlockController<B extends Block = Block> {
   calculated = false;
   /**
    * Grows with every change that may change what the controller's value outputs give (its block, value
-   * or unit), so that a formula's binding can keep a value it already holds.
+   * or unit), so that a formula's binding can keep a value it already holds. Raised through `revise`.
    */
   valueRevision = 0;
+  /** The bindings that follow the revision, told each time it grows. */
+  private revisionWatchers: RevisionWatcher[] | null = null;
 
   constructor(
     readonly holder: BlockHolder,
@@ -39,8 +48,22 @@ export abstract class BlockController<B extends Block = Block> {
 
   set block(block: B) {
     this.plainBlock = block;
-    this.valueRevision++;
+    this.revise();
     this.blockBox.set(block);
+  }
+
+  /** Raises `valueRevision` and tells the bindings that follow it. */
+  protected revise(): void {
+    this.valueRevision++;
+    const watchers = this.revisionWatchers;
+    if (watchers !== null) for (let i = 0; i < watchers.length; i++) watchers[i]!.revised = true;
+  }
+
+  /** Tells the watcher of each later revision; watchers no longer in use are dropped meanwhile. */
+  watchRevision(watcher: RevisionWatcher): void {
+    const kept = this.revisionWatchers?.filter((w) => w.inUse) ?? [];
+    kept.push(watcher);
+    this.revisionWatchers = kept;
   }
 
   abstract createWidget(): ReactElement;

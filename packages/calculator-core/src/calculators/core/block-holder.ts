@@ -6,7 +6,7 @@ import { AdvanceableBlock, type Block } from "../blocks/block_types/block";
 import type { BlockOutput } from "../common/outputs/block-output";
 import { ExpressionOutput } from "../common/outputs/expression-output";
 import { flattenOutputs } from "../common/outputs/flatten-outputs";
-import type { BlockController, OutputsOptions } from "./block-controller";
+import type { BlockController, OutputsOptions, RevisionWatcher } from "./block-controller";
 import type { BlockFactory } from "./block-factory";
 import {
   type CalculableValueController,
@@ -26,6 +26,8 @@ const NO_NAMES: readonly string[] = Object.freeze([]);
 /** Names to the first output of each name, over the flattened outputs of a holder. */
 class OutputIndex {
   readonly first = new Map<string, BlockOutput>();
+  /** Cleared when the holder drops the index, and with it the bindings made under it. */
+  current = true;
 
   constructor(
     outputs: readonly BlockOutput[],
@@ -55,6 +57,8 @@ class NameSlot {
   bound = false;
   /** The revision of `revised` at the last read. */
   seen = -1;
+  /** The tree bound, as in `variable`; read by the pass to see that it was not put into another. */
+  tree: Expression | null = null;
 
   constructor(
     readonly name: string,
@@ -71,7 +75,7 @@ class NameSlot {
  * What one formula's names resolve to under one index: the producers to pull and the outputs to bind.
  * Its scope and variables are reused from pass to pass; only the bound values are read anew.
  */
-class FormulaBinding implements BoundFormula {
+class FormulaBinding implements BoundFormula, RevisionWatcher {
   /** The distinct names, in order of first reference. */
   readonly slots: NameSlot[] = [];
   readonly scope = new Map<string, Variable>();
@@ -81,6 +85,8 @@ class FormulaBinding implements BoundFormula {
   stamp = nextStamp++;
   /** Set when some output's value is read on every bind: its tree may change without a revision. */
   private readonly volatile: boolean;
+  /** Set when a producer's revision has grown since the last bind (and before the first). */
+  revised = true;
 
   constructor(
     readonly expression: Expression,
@@ -98,10 +104,21 @@ class FormulaBinding implements BoundFormula {
     }
     this.unbound = names.length;
     this.volatile = volatile;
+    for (const slot of this.slots) slot.revised?.watchRevision(this);
   }
 
-  /** Binds each name to its output's current value; a name whose output has none is left out. */
-  bind(): void {
+  get inUse(): boolean {
+    return this.index.current;
+  }
+
+  /**
+   * Binds each name to its output's current value; a name whose output has none is left out. With no
+   * revision since the last bind and no bound tree moved (`moved` false), nothing is read again.
+   */
+  bind(moved: boolean): void {
+    if (!this.revised && !this.volatile && !moved) return;
+    // Cleared first: a revision while the values are read leaves it set for the next bind.
+    this.revised = false;
     const slots = this.slots;
     let changed = this.volatile;
     for (let i = 0; i < slots.length; i++) {
@@ -117,6 +134,7 @@ class FormulaBinding implements BoundFormula {
         slot.seen = revision;
       }
       const value = output.getExpression(false);
+      slot.tree = value;
       if (value) {
         if (variable.expression !== value) {
           variable.expression = value;
@@ -245,6 +263,7 @@ export class BlockHolder {
   /** Drops what was derived from the tree; controllers whose outputs or children change call it. */
   invalidateOutputs(): void {
     this.outputsVersion++;
+    if (this.index) this.index.current = false;
     this.index = null;
     this.leavesCache = null;
     this.referenceNames = new WeakMap();
@@ -332,6 +351,7 @@ export class BlockHolder {
     const index = this.index;
     // A root holder has no enclosing holders to follow.
     if (index && (!this.ownerController || this.enclosingUnchanged(index.enclosingVersions))) return index;
+    if (index) index.current = false;
     this.index = new OutputIndex(this.lookupOutputs(), this.enclosingVersions());
     return this.index;
   }
@@ -395,8 +415,10 @@ export class BlockHolder {
     let binding = this.bindingOf(expression, known);
     const slots = binding.slots;
     let pulled = false;
+    let moved = false;
     for (let i = 0; i < slots.length; i++) {
-      const producer = slots[i]!.producer;
+      const slot = slots[i]!;
+      const producer = slot.producer;
       if (producer && !producer.calculated) {
         pulled = true;
         try {
@@ -405,10 +427,15 @@ export class BlockHolder {
           producer.calculated = true;
         }
       }
+      const tree = slot.tree;
+      if (tree !== null && tree.parent !== null) moved = true;
     }
     // A producer's calculation may have changed the outputs, and so the binding.
-    if (pulled && binding.index !== this.outputIndex) binding = this.bindingOf(expression);
-    this.bindWith(expression, binding);
+    if (pulled && binding.index !== this.outputIndex) {
+      binding = this.bindingOf(expression);
+      moved = true;
+    }
+    this.bindWith(expression, binding, moved);
     return binding;
   }
 
@@ -418,13 +445,14 @@ export class BlockHolder {
    */
   bindDependencies(expression: Expression): readonly string[] {
     const binding = this.bindingOf(expression);
-    this.bindWith(expression, binding);
+    this.bindWith(expression, binding, true);
     return binding.missing;
   }
 
-  private bindWith(expression: Expression, binding: FormulaBinding): void {
-    binding.bind();
-    if (expression.variables !== binding.scope) {
+  private bindWith(expression: Expression, binding: FormulaBinding, moved: boolean): void {
+    binding.bind(moved);
+    // The field, not the accessor: formulas are of many node kinds, and this runs for each in every pass.
+    if (expression.ownScope !== binding.scope) {
       expression.variables = binding.scope;
       // Evaluated under another scope since the stamp was read.
       binding.stamp = nextStamp++;

@@ -98,7 +98,7 @@ export abstract class ExpressionValuableBlockController<
     this.exactShown = null;
     this.publishedTree = null;
     this.plainValue = value;
-    this.valueRevision++;
+    this.revise();
     // A pass of the holder runs in one action already.
     if (this.holder.calculating) this.currentValueBox.set(value);
     else runInAction(() => this.currentValueBox.set(value));
@@ -152,7 +152,7 @@ export abstract class ExpressionValuableBlockController<
 
   protected set exactShownValue(value: number | null) {
     this.exactShown = value;
-    this.valueRevision++;
+    this.revise();
   }
 
   /** Whether the published result is still the shown tree, unedited. */

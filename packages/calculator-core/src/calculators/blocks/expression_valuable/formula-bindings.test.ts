@@ -174,6 +174,22 @@ describe("a kept binding", () => {
   });
 });
 
+describe("the bindings that follow a block's value", () => {
+  it("are let go when the holder drops its bindings, however often", async () => {
+    const p = await makePage(page(input("a", 2), result("r", "M(V(a),N(2))"), result("s", "A(V(a),V(r))")));
+    const a = p.v("a");
+    const watchers = () => (a as unknown as { revisionWatchers: unknown[] }).revisionWatchers.length;
+    for (let i = 0; i < 50; i++) {
+      p.holder.invalidateOutputs();
+      p.holder.calculate();
+    }
+    // The formulas of r and s, bound anew under the last index; and one more the next time.
+    expect(watchers()).toBeLessThanOrEqual(4);
+    p.type("a", "N(3)");
+    expect([p.shown("r"), p.shown("s")]).toEqual(["N(6)", "N(9)"]);
+  });
+});
+
 // A result whose bound values are the trees it was last computed from is not evaluated again: each of
 // these changes must still reach it.
 describe("a result not evaluated again", () => {

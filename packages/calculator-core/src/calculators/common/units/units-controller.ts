@@ -76,7 +76,7 @@ export function UnitsController<TBase extends AbstractConstructor<BlockControlle
 
     set currentUnit(unit: Unit | null) {
       this.plainUnit = unit;
-      this.valueRevision++;
+      this.revise();
       this.currentUnitBox.set(unit);
     }
 
@@ -107,7 +107,7 @@ export function UnitsController<TBase extends AbstractConstructor<BlockControlle
         units[0] ??
         null;
       this.plainUnit = unit;
-      this.valueRevision++;
+      this.revise();
       this.currentUnitBox.set(unit);
       this.previousUnit = unit;
       observe(this.currentUnitBox, (change) => this.onUnitChanged(change.newValue));
