@@ -118,7 +118,8 @@ export class ExpressionHolder implements ExpressionHolderLink, EditingHolder {
 
   private refresh(): void {
     this.revision++;
-    for (const listener of [...this.viewSubscribers]) listener();
+    // From a copy, since a listener may unsubscribe; a holder whose card is not drawn has none.
+    if (this.viewSubscribers.size > 0) for (const listener of [...this.viewSubscribers]) listener();
     this.viewState?.refresh();
   }
 

@@ -10,6 +10,7 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MultipleOutput } from "../../common/outputs/multiple-output";
 import type { StringOutput } from "../../common/outputs/string-output";
+import { generateLayout } from "../../core/block-factories";
 import { BlockHolder } from "../../core/block-holder";
 import { ColumnBlock } from "../list_block/column-block";
 import {
@@ -288,6 +289,17 @@ describe("validators", () => {
     p.type("x", "N(0)");
     expect(p.v("x").error).toBe("Invalid value");
     expect(p.v("x").block.toCode()).toBe('VAR(x,"X",(),1.0,validators:(GT(V(x),N(0)):""))');
+  });
+
+  it("of a block put in place of one without them are checked from the next pass on", async () => {
+    const p = await makePage(page(input("a", 1), result("r", "M(V(a),N(20))")));
+    expect(p.v("r").error).toBeNull();
+    const checked = generateLayout(
+      page(result("r", "M(V(a),N(20))", "()", 'validators:(LTE(V(r),N(10)):"Ten")')),
+    );
+    p.v("r").block = (checked as ColumnBlock).children[0] as VariableBlock;
+    p.holder.calculate();
+    expect(p.v("r").error).toBe("Ten");
   });
 
   it("that cannot be evaluated are passed over", async () => {

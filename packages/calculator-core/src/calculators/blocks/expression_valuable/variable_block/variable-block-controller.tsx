@@ -26,6 +26,9 @@ export class VariableBlockController
   private inputBox?: IObservableValue<boolean>;
   /** The message as last set, for passes to read without observing it. */
   private plainError: string | null = null;
+  /** The block whose validators were last counted, and their count. */
+  private countedBlock: VariableBlock | null = null;
+  private validatorCount = 0;
   /** The focus node of the block's card. */
   readonly textFocusNode: FocusNode;
 
@@ -83,8 +86,13 @@ export class VariableBlockController
 
   /** Runs the validators in order; the first that is not true sets its message and refuses. */
   validateVariable(): boolean {
-    const validators = this.plainBlock.validators;
-    if (validators.size === 0 && this.plainError === null) return true;
+    const block = this.plainBlock;
+    if (block !== this.countedBlock) {
+      this.countedBlock = block;
+      this.validatorCount = block.validators.size;
+    }
+    if (this.validatorCount === 0 && this.plainError === null) return true;
+    const validators = block.validators;
     for (const [condition, message] of validators) {
       let passes: boolean;
       try {

@@ -20,7 +20,7 @@ export interface VariableBlockOptions {
   precision?: number | null;
   readonly?: boolean;
   units?: Unit[];
-  validators?: Map<Expression, string>;
+  validators?: ReadonlyMap<Expression, string>;
 }
 
 /** Makes the setup screen of a variable block, given the outputs its formula may use. */
@@ -43,8 +43,8 @@ export class VariableBlock extends ExpressionCalculableBlock implements Units, H
   precision: number | null;
   /** The user may not type into the block. */
   readonly: boolean;
-  /** Conditions with their messages, in order. */
-  validators: Map<Expression, string>;
+  /** Conditions with their messages, in order; fixed with the block, so that passes may count them once. */
+  readonly validators: ReadonlyMap<Expression, string>;
 
   constructor(name: string, title: string, options: VariableBlockOptions = {}) {
     super(name, title);
