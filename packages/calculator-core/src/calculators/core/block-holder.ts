@@ -51,18 +51,15 @@ export interface BoundFormula {
 
 let nextStamp = 1;
 
-/** One distinct name of a formula: its producer, and the output whose value it binds. */
+/** One distinct name of a formula: the output whose value it binds. */
 class NameSlot {
   /** Bound in the formula's scope. */
   bound = false;
   /** The revision of `revised` at the last read. */
   seen = -1;
-  /** The tree bound, as in `variable`; read by the pass to see that it was not put into another. */
-  tree: Expression | null = null;
 
   constructor(
     readonly name: string,
-    readonly producer: BlockController | null,
     /** Null when no output of the name has a value to bind. */
     readonly output: ExpressionOutput | null,
     /** The producer whose value output follows its revision, or null. */
@@ -78,6 +75,8 @@ class NameSlot {
 class FormulaBinding implements BoundFormula, RevisionWatcher {
   /** The distinct names, in order of first reference. */
   readonly slots: NameSlot[] = [];
+  /** The slots' producers in the same order, each once: what a pass pulls before binding. */
+  readonly producers: BlockController[] = [];
   readonly scope = new Map<string, Variable>();
   /** How many of the names have no binding in the scope. */
   unbound: number;
@@ -100,7 +99,9 @@ class FormulaBinding implements BoundFormula, RevisionWatcher {
       const revised = valued?.followsRevision ? valued.controller : null;
       if (valued && !revised) volatile = true;
       const variable = new Variable(valued ? valued.description : null, null);
-      this.slots.push(new NameSlot(name, output?.controller ?? null, valued, revised, variable));
+      const producer = output?.controller ?? null;
+      this.slots.push(new NameSlot(name, valued, revised, variable));
+      if (producer && !this.producers.includes(producer)) this.producers.push(producer);
     }
     this.unbound = names.length;
     this.volatile = volatile;
@@ -113,10 +114,10 @@ class FormulaBinding implements BoundFormula, RevisionWatcher {
 
   /**
    * Binds each name to its output's current value; a name whose output has none is left out. With no
-   * revision since the last bind and no bound tree moved (`moved` false), nothing is read again.
+   * revision since the last bind, nothing is read again unless `always`.
    */
-  bind(moved: boolean): void {
-    if (!this.revised && !this.volatile && !moved) return;
+  bind(always: boolean): void {
+    if (!this.revised && !this.volatile && !always) return;
     // Cleared first: a revision while the values are read leaves it set for the next bind.
     this.revised = false;
     const slots = this.slots;
@@ -134,7 +135,6 @@ class FormulaBinding implements BoundFormula, RevisionWatcher {
         slot.seen = revision;
       }
       const value = output.getExpression(false);
-      slot.tree = value;
       if (value) {
         if (variable.expression !== value) {
           variable.expression = value;
@@ -413,13 +413,11 @@ export class BlockHolder {
    */
   fillFormula(expression: Expression, known: BoundFormula | null = null): BoundFormula {
     let binding = this.bindingOf(expression, known);
-    const slots = binding.slots;
+    const producers = binding.producers;
     let pulled = false;
-    let moved = false;
-    for (let i = 0; i < slots.length; i++) {
-      const slot = slots[i]!;
-      const producer = slot.producer;
-      if (producer && !producer.calculated) {
+    for (let i = 0; i < producers.length; i++) {
+      const producer = producers[i]!;
+      if (!producer.calculated) {
         pulled = true;
         try {
           producer.calculate();
@@ -427,15 +425,10 @@ export class BlockHolder {
           producer.calculated = true;
         }
       }
-      const tree = slot.tree;
-      if (tree !== null && tree.parent !== null) moved = true;
     }
     // A producer's calculation may have changed the outputs, and so the binding.
-    if (pulled && binding.index !== this.outputIndex) {
-      binding = this.bindingOf(expression);
-      moved = true;
-    }
-    this.bindWith(expression, binding, moved);
+    if (pulled && binding.index !== this.outputIndex) binding = this.bindingOf(expression);
+    this.bindWith(expression, binding, false);
     return binding;
   }
 
@@ -449,8 +442,8 @@ export class BlockHolder {
     return binding.missing;
   }
 
-  private bindWith(expression: Expression, binding: FormulaBinding, moved: boolean): void {
-    binding.bind(moved);
+  private bindWith(expression: Expression, binding: FormulaBinding, always: boolean): void {
+    binding.bind(always);
     // The field, not the accessor: formulas are of many node kinds, and this runs for each in every pass.
     if (expression.ownScope !== binding.scope) {
       expression.variables = binding.scope;

@@ -148,13 +148,14 @@ describe("a kept binding", () => {
     expect(p.shown("u")).toBe("");
   });
 
-  it("binds a fresh value after its bound tree was put into another tree", async () => {
+  it("binds a fresh tree of the same value once its bound tree was put into another tree", async () => {
     const p = await makePage(page(input("a", 3), result("r", "M(V(a),N(2))")));
     const formula = p.v("r").block.expression!;
     const bound = formula.variables.get("a")!.expression!;
     const wrapper = new NegateExpression(bound);
     expect(bound.parent).toBe(wrapper);
-    p.holder.calculate();
+    // The same number typed again: the block hands out its value anew, though not that tree.
+    p.type("a", "N(3)");
     const now = formula.variables.get("a")!.expression!;
     expect(now).not.toBe(bound);
     expect(now.parent).toBeNull();
