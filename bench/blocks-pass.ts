@@ -74,23 +74,42 @@ function median(values: number[]): number {
 }
 
 /**
- * Median time of one call of each side in microseconds, over rounds of calls after a warm-up. The
- * rounds of the two sides are taken in turns, so that a busy moment of the machine hits both alike.
+ * Median time of one call of each side in microseconds over rounds of calls after a warm-up, and the
+ * median of the rounds' ratios. Each round times both sides, the first of them in turns, so that a
+ * busy moment of the machine or a cache the other side has just filled weighs on both alike.
  */
-function measureBoth(ours: () => void, peer: () => void, rounds = 80, callsPerRound = 20): [number, number] {
+function measureBoth(
+  ours: () => void,
+  peer: () => void,
+  rounds = 160,
+  callsPerRound = 20,
+): { ours: number; peer: number; ratio: number } {
   for (let i = 0; i < 50; i++) {
     ours();
     peer();
   }
+  const time = (run: () => void) => {
+    const start = performance.now();
+    for (let i = 0; i < callsPerRound; i++) run();
+    return ((performance.now() - start) * 1000) / callsPerRound;
+  };
   const times: [number[], number[]] = [[], []];
+  const ratios: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    for (const [side, run] of [ours, peer].entries()) {
-      const start = performance.now();
-      for (let i = 0; i < callsPerRound; i++) run();
-      times[side]!.push(((performance.now() - start) * 1000) / callsPerRound);
+    let a: number;
+    let b: number;
+    if (r % 2 === 0) {
+      a = time(ours);
+      b = time(peer);
+    } else {
+      b = time(peer);
+      a = time(ours);
     }
+    times[0].push(a);
+    times[1].push(b);
+    ratios.push(a / b);
   }
-  return [median(times[0]), median(times[1])];
+  return { ours: median(times[0]), peer: median(times[1]), ratio: median(ratios) };
 }
 
 export async function blocksPassBench(): Promise<void> {
@@ -164,12 +183,12 @@ export async function blocksPassBench(): Promise<void> {
   holder.calculate();
   mathPass();
   check();
-  const [ours, peer] = measureBoth(oursPass, peerPass);
+  const one = measureBoth(oursPass, peerPass);
   if (turns.ours !== turns.peer) throw new Error("The sides made different changes");
   check();
   console.log(
     `blocks pass, 300 value blocks (100 inputs, 200 results; one input changed before each pass): ` +
-      `ours ${ours.toFixed(1)} µs, math.js ${peer.toFixed(1)} µs, ratio ${(ours / peer).toFixed(2)} (goal: at most 1)`,
+      `ours ${one.ours.toFixed(1)} µs, math.js ${one.peer.toFixed(1)} µs, ratio ${one.ratio.toFixed(2)} (goal: at most 1)`,
   );
 
   // Our pass evaluates only the results whose inputs changed; with every input changed it evaluates
@@ -186,11 +205,11 @@ export async function blocksPassBench(): Promise<void> {
     for (const variant of variants) mathValues.set(variant.name, variant.values[which]!);
     mathPass();
   };
-  const [oursFull, peerFull] = measureBoth(oursAll, peerAll, 40, 10);
+  const every = measureBoth(oursAll, peerAll, 60, 10);
   if (round !== peerRound) throw new Error("The sides made different changes");
   check();
   console.log(
     `blocks pass, same page, every input changed before each pass: ` +
-      `ours ${oursFull.toFixed(1)} µs, math.js ${peerFull.toFixed(1)} µs, ratio ${(oursFull / peerFull).toFixed(2)}`,
+      `ours ${every.ours.toFixed(1)} µs, math.js ${every.peer.toFixed(1)} µs, ratio ${every.ratio.toFixed(2)}`,
   );
 }
