@@ -54,33 +54,34 @@ export abstract class ExpressionCalculableBlockController<
   extends ExpressionValuableBlockController<B>
   implements CalculableValueController
 {
-  readonly isCalculableValueController = true;
+  // What a pass reads of every block comes first, so that it lies together in the object.
+  /** What the holder gave for the last formula filled, handed back to spare it a lookup. */
+  private binding: BoundFormula | null = null;
+  /**
+   * The formula whose evaluation gave the published result, with the stamp of the values it was bound
+   * to and this block's revision then: while all three hold, evaluating it again gives the same result.
+   */
+  private evaluatedFormula: Expression | null = null;
+  private evaluatedStamp = 0;
+  private evaluatedRevision = -1;
   /** The formula of the last evaluation that bound all its variables, with those bindings. */
   lastExpression: Expression | null = null;
-  /** The block computed when this one's value is typed or reversed. */
-  reactingBlock: ExpressionCalculableBlockController | null = null;
-  /** This block's formula inverted for the reacting block's name. */
-  reactingExpression: Expression | null = null;
   /**
    * Set when this block's formula had all its inputs and still gave no value in its last calculation:
    * such a block is not filled backwards by a pass, which would undo what its own formula found.
    */
   private formulaGaveNoValue = false;
+  readonly isCalculableValueController = true;
+  /** The block computed when this one's value is typed or reversed. */
+  reactingBlock: ExpressionCalculableBlockController | null = null;
+  /** This block's formula inverted for the reacting block's name. */
+  reactingExpression: Expression | null = null;
   /** The unformatted number of the result `resultOf` formatted last. */
   private lastRaw: number | null = null;
   /** The text of that result's tree when formulas naming this block bind a tree of the same text. */
   private lastText: string | null = null;
   /** Set when `resultOf` gave the published tree again, its value checked unchanged. */
   private resultUnchanged = false;
-  /**
-   * The formula whose evaluation gave the published result, with the stamp of the values it was bound
-   * to and this block's revision then: while all three hold, evaluating it again gives the same result.
-   */
-  private evaluatedFormula: Expression | null = null;
-  /** What the holder gave for the last formula filled, handed back to spare it a lookup. */
-  private binding: BoundFormula | null = null;
-  private evaluatedStamp = 0;
-  private evaluatedRevision = -1;
   /** The formula last asked whether it is display-only, and the answer. */
   private displayOnlyFormula: Expression | null = null;
   private displayOnlyAnswer = false;

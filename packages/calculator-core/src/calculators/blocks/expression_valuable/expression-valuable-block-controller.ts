@@ -42,17 +42,33 @@ export function unitsOf(controller: object): UnitsControllerApi | null {
 export abstract class ExpressionValuableBlockController<
   B extends ExpressionValuableBlock = ExpressionValuableBlock,
 > extends BlockController<B> {
+  // What a pass reads of every block comes first, so that it lies together in the object.
   private readonly currentValueBox: IObservableValue<Expression> = observable.box<Expression>(
     new NumberExpression(),
     { deep: false },
   );
   /** The current value as last set, for a pass to read without the cost of observing it. */
   protected plainValue: Expression = this.currentValueBox.get();
-  /** The card's holder; its root is always the current value's tree. */
-  readonly expressionHolder: ExpressionHolder;
-  private readonly lockedBox = observable.box(false);
   /** The lock flag as last set, read by passes. */
   protected plainLocked = false;
+  /**
+   * The last computed result while it is still the shown tree (any other shown value drops it), with
+   * the number it was formatted from, its precision and the card's revision then: every edit of the
+   * shown tree draws the card again, so an unchanged revision means an unedited tree. Plain fields
+   * rather than a record: a pass reads them for every block.
+   */
+  protected publishedTree: Expression | null = null;
+  protected publishedCardRevision = -1;
+  protected publishedPrecision: number | null = null;
+  protected publishedRaw = 0;
+  /** The card's holder; its root is always the current value's tree. */
+  readonly expressionHolder: ExpressionHolder = new ExpressionHolder({ expression: this.plainValue });
+  /** The text the published tree was built from when formulas bind a tree of that text; else null. */
+  protected publishedText: string | null = null;
+  /** The last tree handed to formulas and its number, reused while the number stays the same. */
+  private boundNumber = Number.NaN;
+  private boundTree: Expression | null = null;
+  private readonly lockedBox = observable.box(false);
   /** The units of this controller, or null; found on first use. */
   private unitsApi: UnitsControllerApi | null | undefined = undefined;
   private readonly ownInputEnabledBox = observable.box(true);
@@ -61,25 +77,9 @@ export abstract class ExpressionValuableBlockController<
    * whenever the shown tree is all there is.
    */
   private exactShown: number | null = null;
-  /**
-   * The last computed result while it is still the shown tree (any other shown value drops it), with
-   * the number it was formatted from, its precision and the card's revision then: every edit of the
-   * shown tree draws the card again, so an unchanged revision means an unedited tree. Plain fields
-   * rather than a record: a pass reads them for every block.
-   */
-  protected publishedTree: Expression | null = null;
-  protected publishedRaw = 0;
-  protected publishedPrecision: number | null = null;
-  protected publishedCardRevision = -1;
-  /** The text the published tree was built from when formulas bind a tree of that text; else null. */
-  protected publishedText: string | null = null;
-  /** The last tree handed to formulas and its number, reused while the number stays the same. */
-  private boundNumber = Number.NaN;
-  private boundTree: Expression | null = null;
 
   constructor(holder: BlockHolder, block: B, parent: ListBlockController | null) {
     super(holder, block, parent);
-    this.expressionHolder = new ExpressionHolder({ expression: this.currentValueBox.get() });
     this.expressionHolder.listeners.push((_previous, current) => {
       this.onNewValue(current);
     });

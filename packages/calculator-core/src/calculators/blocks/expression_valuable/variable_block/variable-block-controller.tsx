@@ -20,15 +20,15 @@ export class VariableBlockController
   extends UnitsController(ExpressionCalculableBlockController<VariableBlock>)
   implements InputNameRenaming
 {
-  readonly renamesInputNames = true;
-  // Made on first use: the base constructors run before this class's fields exist.
-  private errorBox?: IObservableValue<string | null>;
-  private inputBox?: IObservableValue<boolean>;
   /** The message as last set, for passes to read without observing it. */
   private plainError: string | null = null;
   /** The block whose validators were last counted, and their count. */
   private countedBlock: VariableBlock | null = null;
   private validatorCount = 0;
+  readonly renamesInputNames = true;
+  // Made on first use: the base constructors run before this class's fields exist.
+  private errorBox?: IObservableValue<string | null>;
+  private inputBox?: IObservableValue<boolean>;
   /** The focus node of the block's card. */
   readonly textFocusNode: FocusNode;
 
