@@ -51,6 +51,16 @@ export interface BoundFormula {
 
 let nextStamp = 1;
 
+/** Calculates a producer ahead of its turn; it counts as calculated even when it throws. */
+function pull(producer: BlockController): true {
+  try {
+    producer.calculate();
+  } finally {
+    producer.calculated = true;
+  }
+  return true;
+}
+
 /** One distinct name of a formula: the output whose value it binds. */
 class NameSlot {
   /** Bound in the formula's scope. */
@@ -75,8 +85,13 @@ class NameSlot {
 class FormulaBinding implements BoundFormula, RevisionWatcher {
   /** The distinct names, in order of first reference. */
   readonly slots: NameSlot[] = [];
-  /** The slots' producers in the same order, each once: what a pass pulls before binding. */
-  readonly producers: BlockController[] = [];
+  /**
+   * The slots' producers in the same order, each once: what a pass pulls before binding. The first two
+   * are fields of their own, since a pass reads them for every formula and most name one or two.
+   */
+  readonly firstProducer: BlockController | null = null;
+  readonly secondProducer: BlockController | null = null;
+  readonly otherProducers: BlockController[] = [];
   readonly scope = new Map<string, Variable>();
   /** How many of the names have no binding in the scope. */
   unbound: number;
@@ -93,6 +108,7 @@ class FormulaBinding implements BoundFormula, RevisionWatcher {
     names: readonly string[],
   ) {
     let volatile = false;
+    const producers: BlockController[] = [];
     for (const name of names) {
       const output = index.first.get(name);
       const valued = output instanceof ExpressionOutput ? output : null;
@@ -101,8 +117,11 @@ class FormulaBinding implements BoundFormula, RevisionWatcher {
       const variable = new Variable(valued ? valued.description : null, null);
       const producer = output?.controller ?? null;
       this.slots.push(new NameSlot(name, valued, revised, variable));
-      if (producer && !this.producers.includes(producer)) this.producers.push(producer);
+      if (producer && !producers.includes(producer)) producers.push(producer);
     }
+    this.firstProducer = producers[0] ?? null;
+    this.secondProducer = producers[1] ?? null;
+    this.otherProducers = producers.slice(2);
     this.unbound = names.length;
     this.volatile = volatile;
     for (const slot of this.slots) slot.revised?.watchRevision(this);
@@ -413,18 +432,14 @@ export class BlockHolder {
    */
   fillFormula(expression: Expression, known: BoundFormula | null = null): BoundFormula {
     let binding = this.bindingOf(expression, known);
-    const producers = binding.producers;
-    let pulled = false;
-    for (let i = 0; i < producers.length; i++) {
-      const producer = producers[i]!;
-      if (!producer.calculated) {
-        pulled = true;
-        try {
-          producer.calculate();
-        } finally {
-          producer.calculated = true;
-        }
-      }
+    const first = binding.firstProducer;
+    let pulled = first !== null && !first.calculated && pull(first);
+    const second = binding.secondProducer;
+    if (second !== null && !second.calculated) pulled = pull(second);
+    const others = binding.otherProducers;
+    for (let i = 0; i < others.length; i++) {
+      const producer = others[i]!;
+      if (!producer.calculated) pulled = pull(producer);
     }
     // A producer's calculation may have changed the outputs, and so the binding.
     if (pulled && binding.index !== this.outputIndex) binding = this.bindingOf(expression);
