@@ -187,12 +187,15 @@ export abstract class ExpressionValuableBlockController<
     try {
       const shown = this.shownNumber();
       const value = units ? units.getAbsoluteValue(shown) : shown;
+      // A published result in its base unit is the very tree formulas would bind, while its card leaves
+      // it unedited: formulas only read their bound trees, and an edit tells them to bind anew.
+      const published = this.publishedTree;
+      if (this.publishedText !== null && Object.is(value, shown) && this.publishedUnedited())
+        if (published!.parent === null) return published;
       // Building the tree costs more than the evaluation it feeds; a tree put into another is not reused.
       const cached = this.boundTree;
       if (cached && cached.parent === null && Object.is(value, this.boundNumber)) return cached;
-      // A published result in its base unit is bound as a tree of its own text, without formatting.
-      const text = Object.is(value, shown) && this.publishedUnedited() ? this.publishedText : null;
-      const tree = text !== null ? Expression.fromNumber(text) : ExpressionFormat.formatResult(value);
+      const tree = ExpressionFormat.formatResult(value);
       this.boundTree = tree;
       this.boundNumber = value;
       return tree;

@@ -119,6 +119,16 @@ describe("a kept binding", () => {
     expect(p.shown("r")).toBe("N(4)");
   });
 
+  it("follows keys typed into a result's card, though it binds that card's very tree", async () => {
+    const p = await makePage(page(input("a", 2), result("r", "M(V(a),N(2))"), result("s", "A(V(r),N(1))")));
+    expect(p.shown("s")).toBe("N(5)");
+    const card = p.v("r").expressionHolder;
+    card.onPressed("5");
+    expect([p.shown("a"), p.shown("r"), p.shown("s")]).toEqual(["N(22.5)", "N(45)", "N(46)"]);
+    card.onPressed("⌫");
+    expect([p.shown("a"), p.shown("r"), p.shown("s")]).toEqual(["N(2)", "N(4)", "N(5)"]);
+  });
+
   it("follows each input's value and unit, in base units", async () => {
     const KM = '(U("m","Metre",1.0,false),U("km","Kilometre",1000.0,true))';
     const p = await makePage(
