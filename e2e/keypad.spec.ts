@@ -114,10 +114,12 @@ test.describe("pager", () => {
     const touch = await Touch.open(page);
     const pager = (await page.getByTestId("pager").boundingBox())!;
     // Drag up by most of a page: the pager settles on page 1, and no key under the finger fired.
-    await touch.slide(
-      { x: pager.x + pager.width / 2, y: pager.y + pager.height - 20 },
-      { x: pager.x + pager.width / 2, y: pager.y + 40 },
-    );
+    const end = { x: pager.x + pager.width / 2, y: pager.y + 40 };
+    await touch.slide({ x: pager.x + pager.width / 2, y: pager.y + pager.height - 20 }, end);
+    // The finger rests before it lifts: a lift at speed is a fling, and the browser drops the next
+    // tap as the one that stops it.
+    await page.waitForTimeout(150);
+    await touch.move(end.x, end.y);
     await touch.up();
     await expect(page.getByTestId("page")).toHaveText("1");
     await expect(page.getByTestId("log")).toHaveText("");

@@ -465,7 +465,8 @@ export class BlockHolder {
       // Evaluated under another scope since the stamp was read.
       binding.stamp = nextStamp++;
     }
-    binding.missing = binding.unbound === 0 ? NO_NAMES : this.unboundNames(expression);
+    if (binding.unbound !== 0) binding.missing = this.unboundNames(expression);
+    else if (binding.missing !== NO_NAMES) binding.missing = NO_NAMES;
   }
 
   /** The names of the expression's references that its scope does not bind, repeats included. */

@@ -138,16 +138,17 @@ export abstract class ExpressionCalculableBlockController<
   private evaluate(additional: readonly [string, Variable] | null, custom: Expression | null): void {
     const formula = custom ?? this.plainBlock.expression;
     if (!formula) return;
-    if (!custom) this.formulaGaveNoValue = false;
+    // Written only when they change: a pass goes through every block, and unchanged lines stay clean.
+    if (!custom && this.formulaGaveNoValue) this.formulaGaveNoValue = false;
     // Producers first, then the formula's root scope bound to their current outputs.
     const bound = this.holder.fillFormula(formula, this.binding);
-    this.binding = bound;
+    if (this.binding !== bound) this.binding = bound;
     let missing = bound.missing;
     const own = !custom && !additional;
     if (own) {
       if (missing.length === 0 && this.evaluatedAgain(formula, bound.stamp)) {
         // The published result is what the formula gives again: nothing to compute or show.
-        this.lastExpression = formula;
+        if (this.lastExpression !== formula) this.lastExpression = formula;
         return;
       }
     } else {
