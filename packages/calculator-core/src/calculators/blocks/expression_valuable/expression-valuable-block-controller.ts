@@ -190,8 +190,8 @@ export abstract class ExpressionValuableBlockController<
       // A published result in its base unit is the very tree formulas would bind, while its card leaves
       // it unedited: formulas only read their bound trees, and an edit tells them to bind anew.
       const published = this.publishedTree;
-      if (this.publishedText !== null && Object.is(value, shown) && this.publishedUnedited())
-        if (published!.parent === null) return published;
+      const own = this.publishedText !== null && Object.is(value, shown) && this.publishedUnedited();
+      if (own && published !== null && published.parent === null) return published;
       // Building the tree costs more than the evaluation it feeds; a tree put into another is not reused.
       const cached = this.boundTree;
       if (cached && cached.parent === null && Object.is(value, this.boundNumber)) return cached;
