@@ -78,8 +78,8 @@ export abstract class ExpressionCalculableBlockController<
   reactingExpression: Expression | null = null;
   /** The unformatted number of the result `resultOf` formatted last. */
   private lastRaw: number | null = null;
-  /** The text of that result's tree when formulas naming this block bind a tree of the same text. */
-  private lastText: string | null = null;
+  /** Set when that result is one formulas naming this block may bind as it is. */
+  private lastBindable = false;
   /** Set when `resultOf` gave the published tree again, its value checked unchanged. */
   private resultUnchanged = false;
   /** The formula last asked whether it is display-only, and the answer. */
@@ -213,7 +213,7 @@ export abstract class ExpressionCalculableBlockController<
 
   private resultOf(formula: Expression): Expression {
     this.lastRaw = null;
-    this.lastText = null;
+    this.lastBindable = false;
     this.resultUnchanged = false;
     if (this.isDisplayOnly(formula)) {
       const fn = formula as FunctionExpression;
@@ -241,7 +241,7 @@ export abstract class ExpressionCalculableBlockController<
       this.lastRaw = value;
       // Automatic decimals are fewer than those of the values formulas bind, so a plain number's
       // text reads back to the same text there; fixed decimals may keep zeros that it drops.
-      if (options === AUTOMATIC) this.lastText = text;
+      this.lastBindable = options === AUTOMATIC && text !== null;
       return result;
     } catch {
       return new TextExpression("N/A");
@@ -263,7 +263,7 @@ export abstract class ExpressionCalculableBlockController<
         if (raw !== null && !displayOnly) {
           this.publishedCardRevision = this.expressionHolder.revision;
           this.publishedTree = result;
-          this.publishedText = this.lastText;
+          this.publishedBindable = this.lastBindable;
           this.publishedRaw = raw;
           this.publishedPrecision = this.precision;
         }

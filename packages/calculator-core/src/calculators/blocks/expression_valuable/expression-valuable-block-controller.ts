@@ -63,8 +63,11 @@ export abstract class ExpressionValuableBlockController<
   protected publishedRaw = 0;
   /** The card's holder; its root is always the current value's tree. */
   readonly expressionHolder: ExpressionHolder = new ExpressionHolder({ expression: this.plainValue });
-  /** The text the published tree was built from when formulas bind a tree of that text; else null. */
-  protected publishedText: string | null = null;
+  /**
+   * Set when the published tree is a plain number of automatic decimals: formatted for formulas, its
+   * number gives the very same tree, so they may bind it.
+   */
+  protected publishedBindable = false;
   /** The last tree handed to formulas and its number, reused while the number stays the same. */
   private boundNumber = Number.NaN;
   private boundTree: Expression | null = null;
@@ -190,7 +193,7 @@ export abstract class ExpressionValuableBlockController<
       // A published result in its base unit is the very tree formulas would bind, while its card leaves
       // it unedited: formulas only read their bound trees, and an edit tells them to bind anew.
       const published = this.publishedTree;
-      const own = this.publishedText !== null && Object.is(value, shown) && this.publishedUnedited();
+      const own = this.publishedBindable && Object.is(value, shown) && this.publishedUnedited();
       if (own && published !== null && published.parent === null) return published;
       // Building the tree costs more than the evaluation it feeds; a tree put into another is not reused.
       const cached = this.boundTree;
