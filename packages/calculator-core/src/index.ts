@@ -31,6 +31,14 @@ export {
   valueAt,
   valueOfInput,
 } from "./calculators/blocks/expression_valuable/date_time_block/date-time-values";
+export {
+  DropdownBlock,
+  type DropdownBlockOptions,
+  type DropdownSetupBuilder,
+} from "./calculators/blocks/expression_valuable/dropdown_block/dropdown-block";
+export { DropdownBlockController } from "./calculators/blocks/expression_valuable/dropdown_block/dropdown-block-controller";
+export { DropdownBlockFactory } from "./calculators/blocks/expression_valuable/dropdown_block/dropdown-block-factory";
+export { DropdownBlockWidget } from "./calculators/blocks/expression_valuable/dropdown_block/dropdown-block-widget";
 export { ExpressionCalculableBlock } from "./calculators/blocks/expression_valuable/expression-calculable-block";
 export {
   type CalculateOptions,

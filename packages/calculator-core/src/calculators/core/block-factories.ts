@@ -2,6 +2,7 @@ import type { Block } from "../blocks/block_types/block";
 import { EmptyBlock } from "../blocks/empty_block/empty-block";
 import { EmptyBlockFactory } from "../blocks/empty_block/empty-block-factory";
 import { DateTimeBlockFactory } from "../blocks/expression_valuable/date_time_block/date-time-block-factory";
+import { DropdownBlockFactory } from "../blocks/expression_valuable/dropdown_block/dropdown-block-factory";
 import { VariableBlockFactory } from "../blocks/expression_valuable/variable_block/variable-block-factory";
 import { ColumnBlockFactory, RowBlockFactory } from "../blocks/list_block/list-block-factories";
 import { SpaceBlockFactory } from "../blocks/space_block/space-block-factory";
@@ -48,7 +49,7 @@ const places: ReadonlyArray<{
   { factory: "ExpressionBlockFactory", codeNames: ["EXPR"] },
   { factory: "DatabaseBlockFactory", codeNames: ["DATABASE"] },
   { factory: "SpaceBlockFactory", codeNames: ["S"], make: () => new SpaceBlockFactory() },
-  { factory: "DropdownBlockFactory", codeNames: ["DROPDOWN"] },
+  { factory: "DropdownBlockFactory", codeNames: ["DROPDOWN"], make: () => new DropdownBlockFactory() },
   {
     factory: "DateTimeBlockFactory",
     codeNames: ["DATE", "TIME", "DATETIME"],
