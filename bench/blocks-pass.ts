@@ -112,15 +112,26 @@ function measureBoth(
   return { ours: median(times[0]), peer: median(times[1]), ratio: median(ratios) };
 }
 
-export async function blocksPassBench(): Promise<void> {
-  const { layout, inputs, results } = generatePage();
+/** Reads the page's layout with the block kinds it holds. */
+function readLayout(layout: string) {
   overrideBlockFactoriesForTesting([new ColumnBlockFactory(), new VariableBlockFactory()]);
-  let holder: BlockHolder;
   try {
-    holder = new BlockHolder(generateLayout(layout));
+    return generateLayout(layout);
   } finally {
     overrideBlockFactoriesForTesting(null);
   }
+}
+
+function line(what: string, m: { ours: number; peer: number; ratio: number }, goal: string): void {
+  console.log(
+    `blocks, ${what}: ours ${m.ours.toFixed(1)} µs, math.js ${m.peer.toFixed(1)} µs, ` +
+      `ratio ${m.ratio.toFixed(2)} (goal: ${goal})`,
+  );
+}
+
+export async function blocksPassBench(): Promise<void> {
+  const { layout, inputs, results } = generatePage();
+  const holder = new BlockHolder(readLayout(layout));
   await Promise.resolve();
 
   const math = create(all);
@@ -136,8 +147,8 @@ export async function blocksPassBench(): Promise<void> {
   if (controllers.length !== 300 || !controllers.every((c) => c instanceof VariableBlockController))
     throw new Error("The page is not 300 value blocks");
   // Results are shown to 10 decimals, so they agree with math.js to that.
-  const check = () => {
-    const mismatches = controllers.filter((c) => {
+  const check = (blocks: readonly VariableBlockController[] = controllers) => {
+    const mismatches = blocks.filter((c) => {
       const expected = scope.get(c.block.name)!;
       const seen = c.getCurrentValue({ forShowing: false })?.value() ?? Number.NaN;
       return Math.abs(seen - expected) > 1e-9 * Math.max(1, Math.abs(expected));
@@ -168,31 +179,13 @@ export async function blocksPassBench(): Promise<void> {
     input.currentValue = tree;
     input.expressionHolder.setExpression(tree, { focus: false, silent: true });
   };
-  const oursPass = () => {
-    const { variant, which } = nextChange("ours");
-    setInput(variant, which);
-    holder.calculate();
-  };
-  const peerPass = () => {
-    const { variant, which } = nextChange("peer");
-    mathValues.set(variant.name, variant.values[which]!);
-    mathPass();
-  };
 
   // Both must compute the same page before their speeds mean anything, and again after the changes.
   holder.calculate();
   mathPass();
   check();
-  const one = measureBoth(oursPass, peerPass);
-  if (turns.ours !== turns.peer) throw new Error("The sides made different changes");
-  check();
-  console.log(
-    `blocks pass, 300 value blocks (100 inputs, 200 results; one input changed before each pass): ` +
-      `ours ${one.ours.toFixed(1)} µs, math.js ${one.peer.toFixed(1)} µs, ratio ${one.ratio.toFixed(2)} (goal: at most 1)`,
-  );
 
-  // Our pass evaluates only the results whose inputs changed; with every input changed it evaluates
-  // all of them, as math.js always does. Shown beside, so that the figure above is read rightly.
+  // Every input changed: every result is evaluated, as math.js always does.
   let round = 0;
   const oursAll = () => {
     const which = round++ % 2;
@@ -208,8 +201,50 @@ export async function blocksPassBench(): Promise<void> {
   const every = measureBoth(oursAll, peerAll, 60, 10);
   if (round !== peerRound) throw new Error("The sides made different changes");
   check();
-  console.log(
-    `blocks pass, same page, every input changed before each pass: ` +
-      `ours ${every.ours.toFixed(1)} µs, math.js ${every.peer.toFixed(1)} µs, ratio ${every.ratio.toFixed(2)}`,
-  );
+  line("300 value blocks (100 inputs, 200 results), pass with every input changed", every, "at most 1");
+
+  // One input changed: our pass evaluates only the results that follow from it; math.js all of them.
+  const oursOne = () => {
+    const { variant, which } = nextChange("ours");
+    setInput(variant, which);
+    holder.calculate();
+  };
+  const peerOne = () => {
+    const { variant, which } = nextChange("peer");
+    mathValues.set(variant.name, variant.values[which]!);
+    mathPass();
+  };
+  const one = measureBoth(oursOne, peerOne);
+  if (turns.ours !== turns.peer) throw new Error("The sides made different changes");
+  check();
+  line("same page, pass with one input changed", one, "at most 0.3");
+
+  // Nothing changed: math.js has no way to know, and evaluates every formula again.
+  const still = measureBoth(() => holder.calculate(), mathPass);
+  check();
+  line("same page, pass with nothing changed", still, "at most 0.3");
+
+  // Opening: reading the layout, building the holder and its first pass, against math.js parsing,
+  // compiling and evaluating the same formulas once.
+  let opened: BlockHolder | null = null;
+  const oursOpen = () => {
+    opened = new BlockHolder(readLayout(layout));
+    // The first pass, which the holder schedules for the end of the task, run now.
+    opened.calculate();
+  };
+  const openScope = new Map<string, number>();
+  const peerOpen = () => {
+    const codes = results.map((r) => ({ name: r.name, code: math.parse(r.math).compile() }));
+    openScope.clear();
+    for (const [name, value] of inputs) openScope.set(name, value);
+    for (const r of codes) openScope.set(r.name, r.code.evaluate(openScope) as number);
+  };
+  const open = measureBoth(oursOpen, peerOpen, 20, 2);
+  await Promise.resolve();
+  const last = opened as BlockHolder | null;
+  if (!last) throw new Error("No page opened");
+  // The opened page and math.js's first evaluation agree.
+  for (const [name, value] of openScope) scope.set(name, value);
+  check(last.rootController.leaves as VariableBlockController[]);
+  line("opening the same page (layout read, holder built, first pass)", open, "at most 2");
 }
