@@ -188,6 +188,9 @@ export class BlockHolder {
   // Both follow the tree: rebuilt when it is rebuilt, not on every lookup.
   private index: OutputIndex | null = null;
   private leavesCache: BlockController[] | null = null;
+  /** The calculable leaves of each name with their layout positions; follows the tree like the leaves. */
+  private calculableIndex: Map<string, { controller: CalculableValueController; position: number }[]> | null =
+    null;
   /** The distinct variable names of each formula filled so far. */
   private referenceNames = new WeakMap<Expression, string[]>();
   /** The names of each formula's references in order, repeats included. */
@@ -285,6 +288,7 @@ export class BlockHolder {
     if (this.index) this.index.current = false;
     this.index = null;
     this.leavesCache = null;
+    this.calculableIndex = null;
     this.referenceNames = new WeakMap();
     this.references = new WeakMap();
     this.bindings = new WeakMap();
@@ -499,6 +503,38 @@ export class BlockHolder {
       this.referenceNames.set(expression, names);
     }
     return names;
+  }
+
+  /**
+   * The calculable leaves that bear one of the names, in layout order: the only blocks for which a
+   * formula naming just these can be inverted.
+   */
+  calculableLeavesNamed(names: readonly string[]): CalculableValueController[] {
+    if (this.calculableIndex === null) {
+      const index = new Map<string, { controller: CalculableValueController; position: number }[]>();
+      const leaves = this.leaves;
+      for (let i = 0; i < leaves.length; i++) {
+        const c = leaves[i]!;
+        if (!isCalculableValueController(c)) continue;
+        const entry = { controller: c, position: i };
+        const list = index.get(c.block.name);
+        if (list) list.push(entry);
+        else index.set(c.block.name, [entry]);
+      }
+      this.calculableIndex = index;
+    }
+    const found: { controller: CalculableValueController; position: number }[] = [];
+    for (const name of names) {
+      const list = this.calculableIndex.get(name);
+      if (list) found.push(...list);
+    }
+    if (names.length > 1) found.sort((a, b) => a.position - b.position);
+    return found.map((e) => e.controller);
+  }
+
+  /** The distinct names a formula refers to, in order of first reference. */
+  referenceNamesOf(expression: Expression): readonly string[] {
+    return this.namesOf(expression);
   }
 
   private calculableLeaves(): CalculableValueController[] {

@@ -190,9 +190,11 @@ export abstract class ExpressionCalculableBlockController<
 
   /** Fills the one missing input from this block's value; false when that cannot be done. */
   private reverseFrom(missingName: string): boolean {
-    const missing = this.holder.rootController.leaves.find(
-      (l) => l instanceof ExpressionCalculableBlockController && l.block.name === missingName,
-    ) as ExpressionCalculableBlockController | undefined;
+    const missing = this.holder
+      .calculableLeavesNamed([missingName])
+      .find((l) => l instanceof ExpressionCalculableBlockController) as
+      | ExpressionCalculableBlockController
+      | undefined;
     if (missing?.formulaGaveNoValue) return false;
     let target: Expression;
     try {
@@ -295,13 +297,14 @@ export abstract class ExpressionCalculableBlockController<
     const name = options.variableName;
     const current = this.reactingBlock;
     if (name === undefined && current && !current.locked && current.inputEnabled) return true;
-    for (const leaf of this.holder.rootController.leaves) {
+    // A block the formula does not name gives no inversion: only the named ones are tried.
+    const names = name !== undefined ? [name] : this.holder.referenceNamesOf(formula);
+    for (const leaf of this.holder.calculableLeavesNamed(names)) {
       if (!(leaf instanceof ExpressionCalculableBlockController)) continue;
       if (leaf.locked || !leaf.inputEnabled) continue;
       // A display-only block has no value to compute.
       if (isDisplayOnly(leaf.block.expression)) continue;
       const candidate = leaf.block.name;
-      if (name !== undefined && candidate !== name) continue;
       let inverted: Expression | null;
       try {
         inverted = invert(formula.copy(), candidate, new VariableExpression(this.block.name));
