@@ -13,7 +13,8 @@ import { HistoryBackGuards } from "../packages/calculator-core/src/calculators/h
 import { ScientificTheme } from "../packages/calculator-core/src/scientific/scientific-theme";
 
 // A sample calculator's page in a blocks view under the app's dialog host: ?page=travel/speed (the
-// default), travel/temperature, geometry/triangle, or harness (inputs that are read-only or advanced).
+// default), travel/temperature, geometry/triangle, harness (inputs that are read-only or advanced) or
+// steps (a result whose solution is taller than the screen).
 
 const harnessLayout =
   'C(VAR(x,"Fixed input",(U("kg","Kilogram",1.0,true)),4.0,readonly:true),' +
@@ -23,8 +24,14 @@ const harnessLayout =
   'RES(scaled,"Scaled",M(V(sum),V(secret)),(),null),' +
   'RES(extra,"Extra",M(V(y),N(2)),(),null,advancedBlock))';
 
+// Each nested sum or product is one more step of the solution.
+let tallFormula = "V(p)";
+for (let i = 0; i < 24; i++) tallFormula = i % 2 ? `M(${tallFormula},V(r))` : `A(${tallFormula},V(q))`;
+const stepsLayout = `C(VAR(p,"P",(),1.0),VAR(q,"Q",(),2.0),VAR(r,"R",(),1.5),RES(tall,"Tall",${tallFormula},(),null))`;
+
 function pageLayout(name: string): { title: string; layout: string } {
   if (name === "harness") return { title: "Harness", layout: harnessLayout };
+  if (name === "steps") return { title: "Steps", layout: stepsLayout };
   const [calculator, id] = name.split("/");
   const source = calculator === "geometry" ? geometry : travel;
   const page = source.subcalculators.find((s) => s.id === id) ?? source.subcalculators[0]!;

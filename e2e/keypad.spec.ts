@@ -211,6 +211,21 @@ test.describe("snapping sheet", () => {
     await settlesAt(0);
   });
 
+  test("sheets not marked draggable stay put when their bodies are dragged", async ({ page }) => {
+    const { A, settlesAt, touch, grab, position } = await setup(page);
+    await settlesAt(0);
+    const above = (await page.getByText("above", { exact: true }).boundingBox())!;
+    await touch.slide({ x: above.x + 5, y: above.y + 5 }, { x: above.x + 5, y: above.y + 5 + 200 });
+    expect(await position()).toBe(0);
+    await touch.up();
+    await settlesAt(0);
+    // The grab still moves it.
+    const g = await grab();
+    await touch.slide(g, { x: g.x, y: g.y - A * 0.5 });
+    await touch.up();
+    await settlesAt(A);
+  });
+
   test("with the drag locked to its stops the grab cannot leave them", async ({ page }) => {
     const { settlesAt, grab, touch, position } = await setup(page, "&lock");
     await settlesAt(0);

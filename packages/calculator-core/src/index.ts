@@ -230,6 +230,7 @@ export {
   SnappingSheet,
   type SnappingSheetContent,
   type SnappingSheetProps,
+  SnappingSheetScrollView,
 } from "./helper_widgets/snapping_sheet/snapping-sheet";
 export { SnappingSheetController } from "./helper_widgets/snapping_sheet/snapping-sheet-controller";
 export { type BackGuards, BackGuardsContext, useBackGuard } from "./keyboard/back-guard";

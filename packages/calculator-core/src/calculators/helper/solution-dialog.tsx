@@ -1,7 +1,7 @@
 import { type Expression, SolutionView } from "@calcapp/expression-system";
 import type { ReactNode } from "react";
 import { SnapPosition, SnappingSheetType } from "../../helper_widgets/snapping_sheet/snap-position";
-import { SnappingSheet } from "../../helper_widgets/snapping_sheet/snapping-sheet";
+import { SnappingSheet, SnappingSheetScrollView } from "../../helper_widgets/snapping_sheet/snapping-sheet";
 import { DialogNavigator } from "./dialog-host";
 
 export const SOLUTION_GRAB_HEIGHT = 75;
@@ -32,7 +32,14 @@ function Grab() {
 }
 
 /** The step-by-step solution of a formula in a sheet that opens at 60 % and drags up to full height. */
-export function SolutionDialog({ expression }: { expression: Expression }): ReactNode {
+export function SolutionDialog({
+  expression,
+  onDismiss,
+}: {
+  expression: Expression;
+  /** Closes the modal sheet when it is dragged or flung down out of the way. */
+  onDismiss?: () => void;
+}): ReactNode {
   const stops = [
     new SnapPosition({ factor: 0.6, duration: 500 }),
     new SnapPosition({ factor: 1.0, duration: 500 }),
@@ -46,24 +53,18 @@ export function SolutionDialog({ expression }: { expression: Expression }): Reac
         stops={stops}
         initialStop={stops[0]}
         lockDragToStops={false}
+        onDismiss={onDismiss}
         sheetBelow={{
           draggable: true,
           margin: zero,
           height: { type: SnappingSheetType.fixed, growWithOverflow: true },
           child: (
-            <div
+            <SnappingSheetScrollView
               data-solution-sheet=""
-              style={{
-                pointerEvents: "auto",
-                background: "white",
-                height: "100%",
-                overflowY: "auto",
-                touchAction: "pan-y",
-                overscrollBehavior: "contain",
-              }}
+              style={{ pointerEvents: "auto", background: "white" }}
             >
               <SolutionView expression={expression} inline={false} style={solutionStyle} />
-            </div>
+            </SnappingSheetScrollView>
           ),
         }}
       />
@@ -77,6 +78,8 @@ SolutionDialog.show = async function show(
   expression: Expression,
 ): Promise<null> {
   const host = navigator ?? DialogNavigator.root();
-  await host.open(() => <SolutionDialog expression={expression} />, { label: "Solution" });
+  await host.open((close) => <SolutionDialog expression={expression} onDismiss={() => close()} />, {
+    label: "Solution",
+  });
   return null;
 };

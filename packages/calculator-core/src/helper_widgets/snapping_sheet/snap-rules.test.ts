@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { SnapPosition, SnappingSheetType } from "./snap-position";
 import {
+  bodyDragOwner,
+  bodyTouchAction,
   closestSnapPosition,
+  dismissesOnRelease,
   dragMove,
   type SheetArea,
   sheetHeight,
@@ -157,5 +160,74 @@ describe("sheet heights", () => {
     ["growing above inside", true, grow, 200, 560],
   ] as const)("%s", (_name, above, rule, position, height) => {
     expect(sheetHeight(above, rule, position, stops, area)).toBe(height);
+  });
+});
+
+describe("drags on a scrolling body", () => {
+  const extent = (scrollTop: number, scrollHeight = 1000, clientHeight = 400) => ({
+    scrollTop,
+    scrollHeight,
+    clientHeight,
+  });
+  const nothing = extent(0, 400, 400);
+  const atTop = extent(0);
+  const middle = extent(300);
+  const atEnd = extent(600);
+
+  // dy > 0 is a finger going down.
+  it.each([
+    ["down, nothing to scroll", 10, false, nothing, "sheet"],
+    ["up, nothing to scroll, at the top stop", -10, true, nothing, "sheet"],
+    ["down, content at its top", 10, true, atTop, "sheet"],
+    ["up at the top stop, content at its top", -10, true, atTop, "content"],
+    ["up below the top stop", -10, false, middle, "sheet"],
+    ["down below the top stop, content scrolled", 10, false, middle, "content"],
+    ["down at the top stop, content scrolled", 10, true, middle, "content"],
+    ["up at the top stop, content at its end", -10, true, atEnd, "sheet"],
+    ["down, no scrolling body", 10, true, undefined, "sheet"],
+    ["half a pixel from the top counts as the top", 10, true, extent(0.4), "sheet"],
+  ] as const)("%s: %s", (_, dy, atTopStop, scroll, owner) => {
+    expect(bodyDragOwner(dy, atTopStop, scroll)).toBe(owner);
+  });
+
+  it.each([
+    [false, nothing, "none"],
+    [true, nothing, "none"],
+    [false, atTop, "none"],
+    [true, atTop, "pan-down"],
+    [false, middle, "pan-up"],
+    [true, middle, "pan-y"],
+    [true, atEnd, "pan-up"],
+    [true, undefined, "none"],
+  ] as const)("at the top stop %s, %o: the browser pans %s", (atTopStop, scroll, action) => {
+    expect(bodyTouchAction(atTopStop, scroll)).toBe(action);
+  });
+
+  it("lets the browser pan exactly the directions given to the content", () => {
+    for (const atTopStop of [false, true]) {
+      for (const scroll of [nothing, atTop, middle, atEnd]) {
+        const action = bodyTouchAction(atTopStop, scroll);
+        const down = bodyDragOwner(10, atTopStop, scroll) === "content";
+        const up = bodyDragOwner(-10, atTopStop, scroll) === "content";
+        expect(action === "pan-y" || action === "pan-up").toBe(down);
+        expect(action === "pan-y" || action === "pan-down").toBe(up);
+      }
+    }
+  });
+});
+
+describe("dismissing a modal sheet on release", () => {
+  // The first stop at 0.6 of 700: 420, half of it 210.
+  const stops = [new SnapPosition({ factor: 0.6 }), high];
+  it.each([
+    ["resting at the first stop", 420, 0, false],
+    ["above half of the first stop", 211, 0, false],
+    ["below half of the first stop", 209, 0, true],
+    ["flung down below the first stop", 400, 701, true],
+    ["slower than a fling", 400, 700, false],
+    ["flung down from above the first stop", 500, 2000, false],
+    ["flung up below half", 100, -2000, true],
+  ])("%s", (_, position, velocity, dismisses) => {
+    expect(dismissesOnRelease(position, velocity, stops, area)).toBe(dismisses);
   });
 });

@@ -114,3 +114,68 @@ export function sheetHeight(
   if (above) return position < 0 ? max - position : max;
   return Math.max(max, position);
 }
+
+/** How far a scrolling body has scrolled and how much it holds. */
+export interface ScrollExtent {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+/** Whether the content can move toward its start (a finger going down) and toward its end (going up). */
+function scrollRoom(scroll: ScrollExtent | undefined): { towardTop: boolean; towardEnd: boolean } {
+  if (!scroll) return { towardTop: false, towardEnd: false };
+  // Fractional scroll positions: half a pixel short of an end is at that end.
+  return {
+    towardTop: scroll.scrollTop > 0.5,
+    towardEnd: scroll.scrollTop + scroll.clientHeight < scroll.scrollHeight - 0.5,
+  };
+}
+
+/**
+ * Who takes a vertical drag on a draggable sheet's scrolling body, as a phone's bottom sheet does: a
+ * drag down scrolls the content back until it is at its top, then moves the sheet; a drag up raises
+ * the sheet until it stands at its top stop, then scrolls the content.
+ */
+export function bodyDragOwner(
+  dy: number,
+  atTopStop: boolean,
+  scroll: ScrollExtent | undefined,
+): "sheet" | "content" {
+  const room = scrollRoom(scroll);
+  if (dy > 0) return room.towardTop ? "content" : "sheet";
+  return atTopStop && room.towardEnd ? "content" : "sheet";
+}
+
+/**
+ * The touch action of a draggable sheet's scrolling body: the browser pans the content in the
+ * directions that `bodyDragOwner` gives the content, and hands every other drag to the sheet.
+ */
+export function bodyTouchAction(atTopStop: boolean, scroll: ScrollExtent | undefined): string {
+  const room = scrollRoom(scroll);
+  // "pan-up" is a finger going down (the content moves toward its top), "pan-down" the reverse.
+  const fingerDown = room.towardTop;
+  const fingerUp = atTopStop && room.towardEnd;
+  if (fingerDown && fingerUp) return "pan-y";
+  if (fingerDown) return "pan-up";
+  if (fingerUp) return "pan-down";
+  return "none";
+}
+
+/** Downward speed (pixels per second) past which a release below the first stop dismisses a modal sheet. */
+export const DISMISS_FLING_VELOCITY = 700;
+
+/**
+ * Whether a release dismisses a modal sheet: dragged below half of its first stop, or flung down
+ * while below that stop. `velocity` is positive downward.
+ */
+export function dismissesOnRelease(
+  position: number,
+  velocity: number,
+  stops: readonly SnapPosition[],
+  area: SheetArea,
+): boolean {
+  const first = snapPositionInPixels(stops[0], area);
+  if (position < first / 2) return true;
+  return position < first && velocity > DISMISS_FLING_VELOCITY;
+}

@@ -1,10 +1,25 @@
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { TweenAnimation } from "../animation";
+import { Curves } from "../curves";
 import { MeasureSize } from "../measure-size";
 import { type SnapPosition, type SnappingSheetHeight, SnappingSheetListenerType } from "./snap-position";
 import {
+  bodyDragOwner,
+  bodyTouchAction,
   closestSnapPosition,
+  dismissesOnRelease,
   dragMove,
+  type ScrollExtent,
   type SheetArea,
   sheetHeight,
   snapPositionInPixels,
@@ -37,6 +52,11 @@ export interface SnappingSheetProps {
   initialStop?: SnapPosition;
   lockDragToStops?: boolean;
   controller?: SnappingSheetController;
+  /**
+   * For a sheet shown modally: a release dragged far below the first stop, or flung down below it,
+   * slides the sheet out and calls this instead of snapping back.
+   */
+  onDismiss?: () => void;
 }
 
 type Orientation = "portrait" | "landscape";
@@ -51,6 +71,11 @@ class SheetState {
   area: SheetArea | undefined;
   props: SnappingSheetProps;
   readonly animation: TweenAnimation;
+  /** Told after every layout, for the scrolling bodies whose touch action follows the position. */
+  readonly layoutListeners = new Set<() => void>();
+  /** Who took the current drag on a scrolling body, once it locked vertically. */
+  private owner: "sheet" | "content" | undefined;
+  private dismissed = false;
 
   constructor(
     props: SnappingSheetProps,
@@ -85,9 +110,16 @@ class SheetState {
   };
 
   animateToClosestStop = (): void => {
-    if (this.area === undefined || this.position === undefined) return;
+    if (this.dismissed || this.area === undefined || this.position === undefined) return;
     this.snapToPosition(closestSnapPosition(this.position, this.props.stops, this.lastStop, this.area));
   };
+
+  /** The grab stands at (or above) the highest stop. */
+  get atTopStop(): boolean {
+    if (this.area === undefined || this.position === undefined) return false;
+    const stops = this.props.stops;
+    return this.position >= snapPositionInPixels(stops[stops.length - 1], this.area) - 0.5;
+  }
 
   isDraggable(part: SnappingSheetListenerType): boolean {
     if (part === SnappingSheetListenerType.draggable) return true;
@@ -95,8 +127,27 @@ class SheetState {
     return this.props.sheetBelow.draggable ?? false;
   }
 
-  move(part: SnappingSheetListenerType, dx: number, dy: number): void {
+  /** A new pointer went down on a part: whatever the last one left behind is gone. */
+  press(part: SnappingSheetListenerType): void {
+    this.verticalLock = false;
+    this.horizontalLock = false;
+    this.owner = undefined;
+    if (this.isDraggable(part)) this.animation.stop();
+  }
+
+  /**
+   * One pointer move over a part. On a scrolling body the drag goes to the sheet or to the content,
+   * decided when it locks vertically; the browser pans the content for touches, and a mouse drag
+   * scrolls it here.
+   */
+  move(part: SnappingSheetListenerType, dx: number, dy: number, body?: BodyDrag): void {
     if (!this.isDraggable(part) || this.area === undefined || this.position === undefined) return;
+    if (this.dismissed) return;
+    const wasLocked = this.verticalLock || this.horizontalLock;
+    if (this.owner === "content") {
+      if (body?.scrollsHere) body.element.scrollTop -= dy;
+      return;
+    }
     const next = dragMove(
       { position: this.position, verticalLock: this.verticalLock, horizontalLock: this.horizontalLock },
       dx,
@@ -107,18 +158,109 @@ class SheetState {
     );
     this.verticalLock = next.verticalLock;
     this.horizontalLock = next.horizontalLock;
+    if (!wasLocked && next.verticalLock) {
+      this.owner = body ? bodyDragOwner(dy, this.atTopStop, extentOf(body.element)) : "sheet";
+      if (this.owner === "content") {
+        if (body?.scrollsHere) body.element.scrollTop -= dy;
+        return;
+      }
+    }
     if (next.position !== this.position) {
       this.position = next.position;
       this.redraw();
     }
   }
 
-  /** The pointer went up, or the browser took it over: either way the drag is over. */
-  release(part: SnappingSheetListenerType): void {
+  /**
+   * The pointer went up, or the browser took it over: either way the drag is over. `velocity` is
+   * the finger's speed at the end, positive downward.
+   */
+  release(part: SnappingSheetListenerType, velocity = 0): void {
+    const sheetDragged = this.owner !== "content";
     this.verticalLock = false;
     this.horizontalLock = false;
-    if (this.isDraggable(part)) this.animateToClosestStop();
+    this.owner = undefined;
+    if (!this.isDraggable(part) || this.dismissed) return;
+    const onDismiss = this.props.onDismiss;
+    if (
+      sheetDragged &&
+      onDismiss &&
+      this.area !== undefined &&
+      this.position !== undefined &&
+      dismissesOnRelease(this.position, velocity, this.props.stops, this.area)
+    ) {
+      this.dismissed = true;
+      // Out of sight: the grab's top below the bottom of the area.
+      this.animation.run(this.position, -this.props.grabHeight, 200, Curves.ease, onDismiss);
+      return;
+    }
+    this.animateToClosestStop();
   }
+}
+
+/** The scrolling body a drag began in, and whether this code scrolls it (the browser does for touch). */
+interface BodyDrag {
+  element: HTMLElement;
+  scrollsHere: boolean;
+}
+
+function extentOf(el: HTMLElement): ScrollExtent {
+  return { scrollTop: el.scrollTop, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight };
+}
+
+/** The part a scrolling body lies in: the sheet's state and the bodies registered with the part. */
+interface PartScope {
+  state: SheetState;
+  type: SnappingSheetListenerType;
+  bodies: Set<HTMLElement>;
+}
+
+const PartContext = createContext<PartScope | null>(null);
+
+/**
+ * The vertically scrolling body of a sheet. In a draggable sheet a drag on it scrolls the content
+ * or moves the sheet as a phone's bottom sheet does; elsewhere it is a plain scrolling box.
+ */
+export function SnappingSheetScrollView({
+  children,
+  style,
+  ...rest
+}: { children?: ReactNode; style?: CSSProperties } & Record<`data-${string}`, string>): ReactNode {
+  const scope = useContext(PartContext);
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    if (!scope?.state.isDraggable(scope.type)) return;
+    const { state, bodies } = scope;
+    // The browser reads the touch action when a touch begins, so it follows every change of the
+    // position, of the scroll offset and of the content's size.
+    const update = () => {
+      el.style.touchAction = bodyTouchAction(state.atTopStop, extentOf(el));
+    };
+    update();
+    bodies.add(el);
+    state.layoutListeners.add(update);
+    el.addEventListener("scroll", update, { passive: true });
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => {
+      bodies.delete(el);
+      state.layoutListeners.delete(update);
+      el.removeEventListener("scroll", update);
+      observer.disconnect();
+    };
+  }, [scope]);
+  return (
+    <div
+      ref={ref}
+      {...rest}
+      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", ...style }}
+    >
+      {/* One box around the content, so that its size changes are seen. */}
+      <div>{children}</div>
+    </div>
+  );
 }
 
 /**
@@ -142,6 +284,10 @@ export function SnappingSheet(props: SnappingSheetProps) {
   }, [props.controller, state]);
 
   useEffect(() => () => state.animation.stop(), [state]);
+
+  useLayoutEffect(() => {
+    for (const listener of state.layoutListeners) listener();
+  });
 
   useLayoutEffect(() => {
     const el = root.current!;
@@ -230,28 +376,37 @@ function Part({
 }) {
   const draggable = state.isDraggable(type);
   const unlisten = useRef<(() => void) | null>(null);
+  const [scope] = useState<PartScope>(() => ({ state, type, bodies: new Set() }));
   useEffect(() => () => unlisten.current?.(), []);
 
   const onPointerDown = (e: React.PointerEvent) => {
-    if (draggable) state.animation.stop();
+    state.press(type);
     unlisten.current?.();
+    let body: BodyDrag | undefined;
+    for (const el of scope.bodies) {
+      if (el.contains(e.target as Node)) body = { element: el, scrollsHere: e.pointerType === "mouse" };
+    }
     // Follow this pointer wherever it goes until it is lifted, without capturing it, so the
     // part's own content still gets its taps.
     const id = e.pointerId;
     let lastX = e.clientX;
     let lastY = e.clientY;
+    // The finger's recent path, for its speed when it lifts.
+    const track: { t: number; y: number }[] = [{ t: e.timeStamp, y: e.clientY }];
     const move = (ev: PointerEvent) => {
       if (ev.pointerId !== id) return;
       const dx = ev.clientX - lastX;
       const dy = ev.clientY - lastY;
       lastX = ev.clientX;
       lastY = ev.clientY;
-      state.move(type, dx, dy);
+      track.push({ t: ev.timeStamp, y: ev.clientY });
+      while (track.length > 2 && ev.timeStamp - track[0].t > 100) track.shift();
+      state.move(type, dx, dy, body);
     };
     const up = (ev: PointerEvent) => {
       if (ev.pointerId !== id) return;
       stop();
-      state.release(type);
+      state.release(type, ev.type === "pointerup" ? speed(track, ev.timeStamp) : 0);
     };
     const stop = () => {
       window.removeEventListener("pointermove", move);
@@ -277,8 +432,16 @@ function Part({
       }}
     >
       <div onPointerDown={onPointerDown} style={{ width: "100%", height: "100%" }}>
-        {children}
+        <PartContext.Provider value={scope}>{children}</PartContext.Provider>
       </div>
     </MeasureSize>
   );
+}
+
+/** Pixels per second over the tracked path, none when the finger rested before it lifted. */
+function speed(track: readonly { t: number; y: number }[], now: number): number {
+  const first = track[0];
+  const last = track[track.length - 1];
+  if (now - last.t > 100 || last.t - first.t <= 0) return 0;
+  return ((last.y - first.y) / (last.t - first.t)) * 1000;
 }
