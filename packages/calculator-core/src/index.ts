@@ -61,6 +61,26 @@ export {
   UNICODE_ROMAN_SYMBOLS,
 } from "./calculators/blocks/expression_valuable/roman-numerals";
 export {
+  SliderBlock,
+  type SliderBlockOptions,
+  type SliderSetupBuilder,
+} from "./calculators/blocks/expression_valuable/slider_block/slider-block";
+export { SliderBlockController } from "./calculators/blocks/expression_valuable/slider_block/slider-block-controller";
+export { SliderBlockFactory } from "./calculators/blocks/expression_valuable/slider_block/slider-block-factory";
+export {
+  SliderBlockWidget,
+  slideTo,
+} from "./calculators/blocks/expression_valuable/slider_block/slider-block-widget";
+export {
+  type SliderScale,
+  SliderView,
+  type SliderViewProps,
+  sliderScale,
+  TrianglePainter,
+  touchValue,
+  triangle,
+} from "./calculators/blocks/expression_valuable/slider_block/slider-view";
+export {
   setValueInputDialog,
   type ValueInputDialog,
   valueInputDialog,

@@ -3,6 +3,7 @@ import { EmptyBlock } from "../blocks/empty_block/empty-block";
 import { EmptyBlockFactory } from "../blocks/empty_block/empty-block-factory";
 import { DateTimeBlockFactory } from "../blocks/expression_valuable/date_time_block/date-time-block-factory";
 import { DropdownBlockFactory } from "../blocks/expression_valuable/dropdown_block/dropdown-block-factory";
+import { SliderBlockFactory } from "../blocks/expression_valuable/slider_block/slider-block-factory";
 import { VariableBlockFactory } from "../blocks/expression_valuable/variable_block/variable-block-factory";
 import { ColumnBlockFactory, RowBlockFactory } from "../blocks/list_block/list-block-factories";
 import { SpaceBlockFactory } from "../blocks/space_block/space-block-factory";
@@ -61,7 +62,7 @@ const places: ReadonlyArray<{
   { factory: "ChartBlockFactory", codeNames: ["CHART"] },
   { factory: "ConditionalBlockFactory", codeNames: ["CONDITIONAL"] },
   { factory: "EmptyBlockFactory", codeNames: [], make: () => new EmptyBlockFactory() },
-  { factory: "SliderBlockFactory", codeNames: ["SLIDER"] },
+  { factory: "SliderBlockFactory", codeNames: ["SLIDER"], make: () => new SliderBlockFactory() },
 ];
 
 /** The registry places: factory name and the code names it accepts, in registry order. */

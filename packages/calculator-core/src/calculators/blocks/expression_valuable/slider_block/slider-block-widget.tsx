@@ -1,0 +1,32 @@
+import { Expression, shortestText } from "@calcapp/expression-system";
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { BlockWidget } from "../../../core/block-widget";
+import type { SliderBlockController } from "./slider-block-controller";
+import { SliderView } from "./slider-view";
+
+export function SliderBlockWidget({ controller }: { controller: SliderBlockController }): ReactNode {
+  return <BlockWidget controller={controller} buildViews={(c) => <SliderContent controller={c} />} />;
+}
+
+/** Takes a value chosen on the scale: stored, shown and recalculated from, all in one action. */
+export function slideTo(controller: SliderBlockController, value: number): void {
+  runInAction(() => controller.onNewValue(Expression.fromNumber(shortestText(value))));
+}
+
+/** Drawn again at every change of the value. */
+const SliderContent = observer(function SliderContent({ controller }: { controller: SliderBlockController }) {
+  const block = controller.block;
+  const value = controller.currentValue.tryValue() ?? Number.NaN;
+  return (
+    <div data-block="slider" data-name={block.name} style={{ background: "rgba(255, 255, 255, 0.004)" }}>
+      <SliderView
+        value={value}
+        maxValue={block.maxValue}
+        divisions={block.divisions}
+        onChanged={block.editable ? (v) => slideTo(controller, v) : null}
+      />
+    </div>
+  );
+});
