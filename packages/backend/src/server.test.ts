@@ -8,8 +8,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadSampleData } from "./data";
 import { type RunningBackend, startBackend } from "./server";
 import { DEFAULT_DATA_DIR, settingsFromEnv } from "./settings";
+import { portInUseMessage, startApp } from "./start-app";
+import { chooseEncoding } from "./static-files";
 
 const ODD_ID = "a&b=c/d?e#f";
+const SCRIPT = "export const answer = 42;\n".repeat(400);
 let dir: string;
 let backend: RunningBackend;
 let provider: DataProvider;
@@ -33,6 +36,9 @@ beforeAll(async () => {
   );
   await writeFile(join(dir, "app/index.html"), "<!doctype html><title>app</title>");
   await writeFile(join(dir, "app/assets/main.js"), "console.log(1)");
+  await writeFile(join(dir, "app/assets/index-AbCd12_-.js"), SCRIPT);
+  await writeFile(join(dir, "app/assets/style-Zz9Y8x7W.css"), "a{color:red}".repeat(200));
+  await writeFile(join(dir, "app/assets/face-Q1w2E3r4.woff2"), Buffer.alloc(4000, 7));
   await writeFile(join(dir, "secret.txt"), "secret");
   await writeFile(join(dir, "app/.env"), "KEY=1");
   await symlink(join(dir, "secret.txt"), join(dir, "app/link.txt"));
@@ -161,6 +167,138 @@ async function rawGet(base: string, path: string): Promise<{ status: number; typ
   });
 }
 
+describe("headers of the built app and the functions", () => {
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(`${backend.url}${path}`, { headers });
+
+  it.each([
+    ["br", "gzip, deflate, br", "br"],
+    ["gzip", "gzip", "gzip"],
+    ["the client's preference", "br;q=0.5, gzip", "gzip"],
+    ["no encoding", "identity", null],
+    ["a refused one", "br;q=0, gzip;q=0", null],
+  ])("scripts, styles and fonts are compressed: %s", async (_, accept, encoding) => {
+    for (const path of [
+      "/assets/index-AbCd12_-.js",
+      "/assets/style-Zz9Y8x7W.css",
+      "/assets/face-Q1w2E3r4.woff2",
+    ]) {
+      const { request } = await import("node:http");
+      // fetch would decode the body; a raw request shows what went over the wire.
+      const reply = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+        const r = request(`${backend.url}${path}`, { headers: { "accept-encoding": accept } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        });
+        r.on("error", fail);
+        r.end();
+      });
+      expect(reply.headers["content-encoding"], path).toBe(encoding ?? undefined);
+      expect(reply.headers.vary).toBe("Accept-Encoding");
+      expect(Number(reply.headers["content-length"])).toBe(reply.body.length);
+      const { brotliDecompressSync, gunzipSync } = await import("node:zlib");
+      const plain =
+        encoding === "br"
+          ? brotliDecompressSync(reply.body)
+          : encoding === "gzip"
+            ? gunzipSync(reply.body)
+            : reply.body;
+      if (path.endsWith(".js")) {
+        expect(plain.toString()).toBe(SCRIPT);
+        if (encoding) expect(reply.body.length).toBeLessThan(SCRIPT.length / 10);
+      }
+    }
+  });
+
+  it("hashed files are kept for good, the page and unhashed files are revalidated", async () => {
+    const hashed = await get("/assets/index-AbCd12_-.js");
+    expect(hashed.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    expect(await hashed.text()).toBe(SCRIPT);
+    for (const path of ["/", "/assets/main.js", "/settings"]) {
+      expect((await get(path)).headers.get("cache-control"), path).toBe("no-cache");
+    }
+  });
+
+  it("the page comes with a strict content security policy", async () => {
+    const page = await get("/");
+    const policy = page.headers.get("content-security-policy") ?? "";
+    const directives = new Map(
+      policy.split(";").map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values.join(" ")] as const;
+      }),
+    );
+    expect(directives.get("script-src")).toBe("'self'");
+    expect(directives.get("default-src")).toBe("'self'");
+    expect(directives.get("object-src")).toBe("'none'");
+    expect(directives.get("connect-src")).toBe("'self'");
+    expect(directives.get("frame-ancestors")).toBe("'self'");
+    expect((await get("/assets/main.js")).headers.get("content-security-policy")).toBeNull();
+  });
+
+  it.each([
+    ["a script", "/assets/main.js"],
+    ["the page", "/"],
+    ["a function", `/calculators-getCalculator?calculatorId=${encodeURIComponent(ODD_ID)}`],
+    ["a function's error", "/calculators-getCalculator"],
+    ["an unknown path", "/assets/none.js"],
+  ])("%s is sent with nosniff", async (_, path) => {
+    expect((await get(path)).headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it("reads its data folder once: a file changed later is not served", async () => {
+    const data = await mkdtemp(join(tmpdir(), "backend-once-"));
+    await mkdir(join(data, "calculators"));
+    const file = (title: string) =>
+      JSON.stringify({
+        calculator: { id: "c", title, group: false, userId: "admin", subcalculatorIds: [] },
+        subcalculators: [],
+      });
+    await writeFile(join(data, "calculators/c.json"), file("First"));
+    const once = await startBackend({ port: 0, dataDir: data });
+    try {
+      const title = async () =>
+        (
+          (await (await fetch(`${once.url}/calculators-getCalculator?calculatorId=c`)).json()) as {
+            calculator: { title: string };
+          }
+        ).calculator.title;
+      expect(await title()).toBe("First");
+      await writeFile(join(data, "calculators/c.json"), file("Second"));
+      expect(await title()).toBe("First");
+    } finally {
+      await once.close();
+      await rm(data, { recursive: true, force: true });
+    }
+  });
+
+  it("reads Accept-Encoding as the standard says", () => {
+    expect(chooseEncoding(undefined)).toBeUndefined();
+    expect(chooseEncoding("*")).toBe("br");
+    expect(chooseEncoding("*;q=0.1, br;q=0")).toBe("gzip");
+    expect(chooseEncoding(["gzip", "br"])).toBe("br");
+  });
+});
+
+describe("npm start", () => {
+  it("fails on a port in use before it builds, with one line that says so", async () => {
+    const staticDir = join(dir, "never-built");
+    const busy = backend.url.split(":").pop()!;
+    const started = startApp({ PORT: busy, BACKEND_STATIC_DIR: staticDir });
+    const error = await started.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect((error as NodeJS.ErrnoException).code).toBe("EADDRINUSE");
+    const message = portInUseMessage(error, { host: "127.0.0.1", port: Number(busy) });
+    expect(message).toMatch(new RegExp(`^Port ${busy} on 127\\.0\\.0\\.1 is in use: .*PORT`));
+    expect(message).not.toContain("\n");
+    const { existsSync } = await import("node:fs");
+    expect(existsSync(staticDir)).toBe(false);
+  });
+});
+
 describe("the sample data", () => {
   it("reads with the app's own readers: one page, several pages, and a group", async () => {
     const data = await loadSampleData(DEFAULT_DATA_DIR);
@@ -185,6 +323,7 @@ describe("settings", () => {
       dataDir: DEFAULT_DATA_DIR,
       staticDir: undefined,
     });
+    expect(settingsFromEnv({ BACKEND_HOST: "0.0.0.0" }).host).toBe("0.0.0.0");
     expect(settingsFromEnv({ BACKEND_PORT: "0", BACKEND_STATIC_DIR: "/srv/app" })).toMatchObject({
       port: 0,
       staticDir: "/srv/app",

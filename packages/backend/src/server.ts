@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { loadSampleData } from "./data";
+import { loadSampleData, type SampleData } from "./data";
 import { type BackendSettings, DEFAULT_DATA_DIR, DEFAULT_PORT } from "./settings";
 import { serveStatic } from "./static-files";
 
@@ -8,6 +8,8 @@ export interface BackendOptions {
   dataDir?: string;
   /** When set, the files of this folder are served for every path that is no function. */
   staticDir?: string;
+  /** Origins besides its own that the served app may ask (the functions' address it was built with). */
+  connectOrigins?: readonly string[];
 }
 
 function sendJson(res: ServerResponse, req: IncomingMessage, status: number, body: unknown): void {
@@ -16,6 +18,7 @@ function sendJson(res: ServerResponse, req: IncomingMessage, status: number, bod
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
     // The functions give out public sample data only; the app may be served from another port in development.
     "Access-Control-Allow-Origin": "*",
   });
@@ -33,7 +36,7 @@ function sendError(
 }
 
 type Params = URLSearchParams;
-type FunctionHandler = (params: Params, dataDir: string) => Promise<[number, unknown]>;
+type FunctionHandler = (params: Params, data: SampleData) => [number, unknown];
 
 function missing(name: string): [number, unknown] {
   return [400, { error: { status: "INVALID_ARGUMENT", message: `The query parameter ${name} is required` } }];
@@ -44,19 +47,19 @@ function notFound(message: string): [number, unknown] {
 }
 
 const FUNCTIONS: Record<string, FunctionHandler> = {
-  "calculators-getCalculator": async (params, dataDir) => {
+  "calculators-getCalculator": (params, data) => {
     const id = params.get("calculatorId");
     if (id === null) return missing("calculatorId");
-    const entry = (await loadSampleData(dataDir)).calculators.get(id);
+    const entry = data.calculators.get(id);
     if (!entry) return notFound(`No calculator with id ${JSON.stringify(id)}`);
     return [200, { calculator: entry.calculator, subcalculators: entry.subcalculators }];
   },
-  "calculators-getSubcalculator": async (params, dataDir) => {
+  "calculators-getSubcalculator": (params, data) => {
     const calculatorId = params.get("calculatorId");
     const subcalculatorId = params.get("subcalculatorId");
     if (calculatorId === null) return missing("calculatorId");
     if (subcalculatorId === null) return missing("subcalculatorId");
-    const entry = (await loadSampleData(dataDir)).calculators.get(calculatorId);
+    const entry = data.calculators.get(calculatorId);
     const page = entry?.subcalculators.find((p) => p.id === subcalculatorId);
     if (!page) {
       return notFound(
@@ -65,18 +68,23 @@ const FUNCTIONS: Record<string, FunctionHandler> = {
     }
     return [200, { subcalculator: page }];
   },
-  "calculators-getDatabase": async (params, dataDir) => {
+  "calculators-getDatabase": (params, data) => {
     const id = params.get("databaseId");
     if (id === null) return missing("databaseId");
-    const database = (await loadSampleData(dataDir)).databases.get(id);
+    const database = data.databases.get(id);
     if (!database) return notFound(`No database with id ${JSON.stringify(id)}`);
     return [200, { database }];
   },
 };
 
-/** The local back end: the three functions over the sample data, and optionally the built app. */
+/**
+ * The local back end: the three functions over the sample data, and optionally the built app. The data
+ * folder is read once, when the server is made; restart it to pick up changed files.
+ */
 export function createBackend(options: BackendOptions = {}): Server {
-  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const data = loadSampleData(options.dataDir ?? DEFAULT_DATA_DIR);
+  // A folder that cannot be read fails each request, not the process.
+  data.catch(() => {});
   return createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? "/", "http://localhost");
@@ -88,12 +96,15 @@ export function createBackend(options: BackendOptions = {}): Server {
           sendError(res, req, 405, "METHOD_NOT_ALLOWED", "Only GET is supported");
           return;
         }
-        const [status, body] = await handler(url.searchParams, dataDir);
+        const [status, body] = handler(url.searchParams, await data);
         sendJson(res, req, status, body);
         return;
       }
       if (options.staticDir && (req.method === "GET" || req.method === "HEAD")) {
-        if (await serveStatic(options.staticDir, url.pathname, req, res)) return;
+        const served = await serveStatic(options.staticDir, url.pathname, req, res, {
+          connectOrigins: options.connectOrigins,
+        });
+        if (served) return;
       }
       sendError(res, req, 404, "NOT_FOUND", "Not found");
     } catch (e) {
@@ -113,7 +124,11 @@ export interface RunningBackend {
 
 /** Starts the back end and resolves once it listens. */
 export async function startBackend(settings: Partial<BackendSettings> = {}): Promise<RunningBackend> {
-  const server = createBackend({ dataDir: settings.dataDir, staticDir: settings.staticDir });
+  const server = createBackend({
+    dataDir: settings.dataDir,
+    staticDir: settings.staticDir,
+    connectOrigins: settings.connectOrigins,
+  });
   const host = settings.host ?? "127.0.0.1";
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

@@ -8,6 +8,8 @@ export interface BackendSettings {
   dataDir: string;
   /** When set, the built app whose files are served beside the functions. */
   staticDir?: string;
+  /** Origins besides its own that the served app may ask. */
+  connectOrigins?: readonly string[];
 }
 
 export const DEFAULT_PORT = 8787;

@@ -34,20 +34,74 @@ export async function buildApp(outDir: string, env: Record<string, string | unde
   }
 }
 
-/** `npm start`: builds the app, then serves it and the functions on one loopback port. */
+/** The origin of an address, or none when it is empty or no absolute http(s) address. */
+function originOf(address: string | undefined): string | undefined {
+  if (!address?.trim()) return undefined;
+  try {
+    const url = new URL(address.trim());
+    return /^https?:$/.test(url.protocol) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `npm start`: takes its port first, so that a port in use fails before the build, then builds the app
+ * and serves it beside the functions. The app asks the back end at its own origin, whatever host name
+ * it was opened by, unless VITE_FUNCTIONS_BASE_URL names another.
+ */
 export async function startApp(
   env: Record<string, string | undefined> = process.env,
 ): Promise<RunningBackend> {
   const settings = settingsFromEnv({ ...env, BACKEND_PORT: env.BACKEND_PORT ?? env.PORT });
   const staticDir = env.BACKEND_STATIC_DIR?.trim() || DEFAULT_APP_DIR;
-  // With a known port the functions address is fixed in the build; with port 0 the app asks its own origin.
-  const functions =
-    env.VITE_FUNCTIONS_BASE_URL ?? (settings.port ? `http://${settings.host}:${settings.port}` : undefined);
-  await buildApp(staticDir, { ...env, VITE_FUNCTIONS_BASE_URL: functions });
-  return startBackend({ ...settings, staticDir });
+  const functions = env.VITE_FUNCTIONS_BASE_URL?.trim() ?? "";
+  const other = originOf(functions);
+  const backend = await startBackend({ ...settings, staticDir, connectOrigins: other ? [other] : [] });
+  try {
+    await buildApp(staticDir, { ...env, VITE_FUNCTIONS_BASE_URL: functions });
+  } catch (e) {
+    await backend.close();
+    throw e;
+  }
+  return backend;
+}
+
+/** The one line that says why the port cannot be had, or none for other failures. */
+export function portInUseMessage(e: unknown, settings: { host: string; port: number }): string | undefined {
+  const code = (e as NodeJS.ErrnoException | undefined)?.code;
+  if (code === "EADDRINUSE")
+    return `Port ${settings.port} on ${settings.host} is in use: stop what listens there, or set PORT to another port (0 picks a free one).`;
+  if (code === "EACCES")
+    return `Port ${settings.port} on ${settings.host} may not be used by this user: set PORT to another port (0 picks a free one).`;
+  if (code === "EADDRNOTAVAIL") return `BACKEND_HOST ${settings.host} is no address of this machine.`;
+  return undefined;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const backend = await startApp();
-  console.log(`Calculator app on ${backend.url}/`);
+  try {
+    const backend = await startApp();
+    console.log(`Calculator app on ${backend.url}/`);
+    const port = new URL(backend.url).port;
+    const host = new URL(backend.url).hostname;
+    if (host === "0.0.0.0" || host === "[::]") {
+      const { networkInterfaces } = await import("node:os");
+      const addresses = Object.values(networkInterfaces())
+        .flat()
+        .filter((a) => a && a.family === "IPv4" && !a.internal)
+        .map((a) => `http://${a!.address}:${port}/`);
+      if (addresses.length > 0) console.log(`From other devices: ${addresses.join(", ")}`);
+    }
+  } catch (e) {
+    let message: string | undefined;
+    try {
+      const env = process.env;
+      message = portInUseMessage(e, settingsFromEnv({ ...env, BACKEND_PORT: env.BACKEND_PORT ?? env.PORT }));
+    } catch (settingsError) {
+      message = (settingsError as Error).message;
+    }
+    if (!message) throw e;
+    console.error(message);
+    process.exitCode = 1;
+  }
 }

@@ -1,8 +1,12 @@
 import type { Stats } from "node:fs";
-import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, join, relative, resolve, sep } from "node:path";
+import { basename, extname, join, relative, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, gzip, constants as zlib } from "node:zlib";
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -26,6 +30,85 @@ const CONTENT_TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
   ".wasm": "application/wasm",
 };
+
+/** Types worth compressing: text, and fonts (woff2 is compressed inside, the others are not). */
+function compressible(type: string): boolean {
+  return /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|font\/)/.test(type);
+}
+
+/** A file name that carries a content hash (the bundler's assets): its content never changes. */
+export function isHashed(path: string): boolean {
+  return /[-.][A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(basename(path));
+}
+
+/** The policy that the app's page is served with: nothing runs or loads that the app did not ship. */
+export function contentSecurityPolicy(connectOrigins: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The keypad adds its key-press animation as a style element.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "img-src 'self' data: blob: https:",
+    `connect-src ${["'self'", ...connectOrigins].join(" ")}`,
+    // The policy pages are shown in a frame; their address is a build setting.
+    "frame-src 'self' https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+  ].join("; ");
+}
+
+type Encoding = "br" | "gzip";
+
+/** The best encoding the client accepts, by its Accept-Encoding header; q=0 refuses one. */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+  const accepted = new Map<string, number>();
+  for (const part of text.split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const value = q ? Number(q.slice(2)) : 1;
+    accepted.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const quality = (name: string) => accepted.get(name) ?? (accepted.has("*") ? accepted.get("*")! : 0);
+  const br = quality("br");
+  const gz = quality("gzip");
+  if (br > 0 && br >= gz) return "br";
+  if (gz > 0) return "gzip";
+  return undefined;
+}
+
+/** Compressed copies of served files, made once per file version. */
+const compressedCache = new Map<string, Promise<Buffer>>();
+
+function compressed(file: string, info: Stats, encoding: Encoding, content: Buffer): Promise<Buffer> {
+  const key = `${encoding}\u0000${file}\u0000${info.size}\u0000${info.mtimeMs}`;
+  let entry = compressedCache.get(key);
+  if (!entry) {
+    entry =
+      encoding === "br"
+        ? brotli(content, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: 11,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          })
+        : gzipAsync(content, { level: 9 });
+    // A failed compression is not kept: the next request tries again.
+    entry.catch(() => compressedCache.delete(key));
+    if (compressedCache.size > 500) compressedCache.clear();
+    compressedCache.set(key, entry);
+  }
+  return entry;
+}
+
+export interface StaticOptions {
+  /** Origins besides the page's own that the page may ask (the functions' address of the build). */
+  connectOrigins?: readonly string[];
+}
 
 async function statOrNull(path: string): Promise<Stats | null> {
   try {
@@ -54,6 +137,7 @@ export async function serveStatic(
   pathname: string,
   req: IncomingMessage,
   res: ServerResponse,
+  options: StaticOptions = {},
 ): Promise<boolean> {
   let decoded: string;
   try {
@@ -81,25 +165,28 @@ export async function serveStatic(
   if (!isInside(root, await realpath(file))) return false;
 
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
-  res.writeHead(200, {
+  const html = type.startsWith("text/html");
+  const headers: Record<string, string | number> = {
     "Content-Type": type,
-    "Content-Length": info.size,
     "X-Content-Type-Options": "nosniff",
-    // The page itself is always revalidated; hashed assets may be kept.
-    "Cache-Control": type.startsWith("text/html") ? "no-cache" : "public, max-age=3600",
-  });
-  if (req.method === "HEAD") {
-    res.end();
-    return true;
+    // The page is always revalidated, so a new build is picked up; hashed assets never change.
+    "Cache-Control": isHashed(file) ? "public, max-age=31536000, immutable" : "no-cache",
+  };
+  if (html) {
+    headers["Content-Security-Policy"] = contentSecurityPolicy(options.connectOrigins);
+    headers["Referrer-Policy"] = "no-referrer";
   }
-  await new Promise<void>((done) => {
-    const stream = createReadStream(file);
-    stream.on("error", () => {
-      res.destroy();
-      done();
-    });
-    stream.on("end", done);
-    stream.pipe(res);
-  });
+  let body: Buffer = await readFile(file);
+  if (compressible(type)) {
+    headers.Vary = "Accept-Encoding";
+    const encoding = chooseEncoding(req.headers["accept-encoding"]);
+    if (encoding) {
+      body = await compressed(file, info, encoding, body);
+      headers["Content-Encoding"] = encoding;
+    }
+  }
+  headers["Content-Length"] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === "HEAD" ? undefined : body);
   return true;
 }
