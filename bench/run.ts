@@ -10,11 +10,13 @@ register("./css-stub-loader.mjs", import.meta.url);
 const { blocksPassBench } = await import("./blocks-pass");
 const { editorTypingBench } = await import("./editor-typing");
 const { expressionEngineBench } = await import("./expression-engine");
+const { startupBench } = await import("./startup");
 
 const suites: Record<string, () => Promise<void> | void> = {
   engine: expressionEngineBench,
   blocks: blocksPassBench,
   editor: editorTypingBench,
+  startup: startupBench,
 };
 // `npm run bench -- blocks` runs only the suites named; no names run them all.
 const chosen = process.argv.slice(2);
