@@ -9,6 +9,9 @@ export const APP_DIR = resolve(import.meta.dirname, "../../dist/e2e-app");
 /** The id of the calculator that the test build opens. */
 export const FIXED_ID = "e2eFixedCalculator01";
 export const APP_TITLE = "Test Calculator";
+/** The store ids of the maker's full app in the test build. */
+export const FULL_APP_STORE_ID = "1234567890";
+export const FULL_APP_ANDROID_ID = "app.test.full";
 
 const SAMPLES = resolve(import.meta.dirname, "../../packages/backend/data/calculators");
 

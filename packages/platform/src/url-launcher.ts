@@ -62,3 +62,39 @@ export class RecordingStoreReview implements StoreReview {
     this.requests.push({ ...request });
   }
 }
+
+/** Where the stores show an app's page on the web. */
+export function storePageUrl(store: "appStore" | "play", id: string, writeReview = false): string {
+  return store === "play"
+    ? `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`
+    : `https://apps.apple.com/app/id${encodeURIComponent(id)}${writeReview ? "?action=write-review" : ""}`;
+}
+
+/**
+ * The store pages on the web, opened through the URL-opening layer (a new tab): Google Play's page on
+ * Android, the App Store's elsewhere, or whichever of the two the request has an id for.
+ */
+export class WebStoreReview implements StoreReview {
+  constructor(
+    private readonly launcher: UrlLauncher,
+    private readonly options: {
+      /** Whether the device runs Android. */
+      android: boolean;
+      /** This app's own Google Play id, for requests that name no Android app. */
+      ownAndroidAppId?: string;
+    },
+  ) {}
+
+  async openStoreListing(request: StoreListingRequest): Promise<void> {
+    const androidId = request.androidAppId || this.options.ownAndroidAppId || "";
+    const appleId = request.appStoreId ?? "";
+    const url =
+      (this.options.android || !appleId) && androidId
+        ? storePageUrl("play", androidId)
+        : appleId
+          ? storePageUrl("appStore", appleId, request.writeReview)
+          : undefined;
+    if (!url) throw new Error("Could not launch the store page: no store id is set");
+    await this.launcher.launch(url);
+  }
+}

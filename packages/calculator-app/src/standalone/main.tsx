@@ -1,7 +1,13 @@
-import { localPlatform, MorvilApplication, reportFrameworkError, UpdateChecker } from "@calcapp/app-services";
+import {
+  isAndroid,
+  localPlatform,
+  MorvilApplication,
+  reportFrameworkError,
+  UpdateChecker,
+} from "@calcapp/app-services";
 import { STANDALONE_CALCULATOR } from "@calcapp/calculator-core";
 import { ExpressionSystem, loadFonts } from "@calcapp/expression-system";
-import { printError } from "@calcapp/platform";
+import { BrowserUrlLauncher, printError, WebStoreReview } from "@calcapp/platform";
 import { createRoot } from "react-dom/client";
 import { buildSettings } from "../build-settings";
 import { Main } from "../main-app";
@@ -18,7 +24,15 @@ export async function main(): Promise<void> {
   new ExpressionSystem().initialize().catch(printError);
   configAdMobIds();
   UpdateChecker.buildNumber = buildSettings.buildNumber;
-  const platform = localPlatform();
+  const urlLauncher = new BrowserUrlLauncher();
+  const platform = localPlatform({
+    urlLauncher,
+    // On the web the store pages open in a new tab.
+    storeReview: new WebStoreReview(urlLauncher, {
+      android: isAndroid(),
+      ownAndroidAppId: buildSettings.appId,
+    }),
+  });
   await MorvilApplication.runApp(() => void fonts.then(mount), configure, {
     platform,
     settings: {

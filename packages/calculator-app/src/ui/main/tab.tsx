@@ -1,14 +1,22 @@
-import { Calculator, isStandalone, KeepAlivePage, Subcalculator } from "@calcapp/calculator-core";
+import {
+  type BackGuards,
+  BackGuardsContext,
+  Calculator,
+  isStandalone,
+  KeepAlivePage,
+  Subcalculator,
+} from "@calcapp/calculator-core";
 import { Auth, CallableFunctions, printError, Registry } from "@calcapp/platform";
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactElement, useContext, useLayoutEffect, useState } from "react";
+import { createContext, type ReactElement, useContext, useEffect, useLayoutEffect, useState } from "react";
 import { CalculatorPage } from "../calculator/calculator-page";
 import { CalculatorSelectionPage } from "../calculator/calculator-selection-page";
 import { ErrorBoundary } from "../components/error-boundary";
-import { RootNavigator } from "../navigation/root-navigator";
 import { ErrorPage } from "./error-page";
 import { LoadingPage } from "./loading-page";
+
+const GESTURES = ["keydown", "mousedown", "pointerup", "touchend", "click"] as const;
 
 /** Counter of the tags of tabs made in this run. */
 export let tabTagIndex = 0;
@@ -52,8 +60,10 @@ export class TabController {
   readonly navigatorKey: { current: TabNavigator | undefined } = { current: undefined };
   readonly scientificCalculatorKey: { current: unknown } = { current: undefined };
   private readonly listeners: (() => void)[] = [];
-  /** True while a back guard of this tab is on the browser history. */
-  private guarded = false;
+  /** Releases this tab's back guard while one is held. */
+  private releaseGuard: (() => void) | undefined = undefined;
+  /** The group calculator whose page failed to load, shown as the error page: back lists its pages. */
+  private failedGroupPage: string | undefined = undefined;
 
   constructor() {
     makeObservable(this, { status: observable, value: observableRef, change: action });
@@ -66,6 +76,7 @@ export class TabController {
 
   /** Publishes a value with a status; listeners run. */
   change(status: TabStatus, value: TabData | undefined): void {
+    this.failedGroupPage = undefined;
     this.status = status;
     this.value = value;
     this.refresh();
@@ -83,9 +94,10 @@ export class TabController {
     id: string | null | undefined,
     options: { subcalculatorId?: string } = {},
   ): Promise<void> {
+    let loaded: Calculator | undefined;
+    let pageId = options.subcalculatorId;
     try {
       let calculatorId = id ?? undefined;
-      let pageId = options.subcalculatorId;
       if (calculatorId?.includes("/")) {
         const parts = calculatorId.split("/");
         calculatorId = parts[0];
@@ -96,6 +108,7 @@ export class TabController {
         return;
       }
       const calculator = await Calculator.load(calculatorId);
+      loaded = calculator;
       if (pageId === undefined) {
         const pages = await Promise.all(
           calculator.subcalculatorIds.map((pid) => Subcalculator.load(calculatorId, pid)),
@@ -117,6 +130,7 @@ export class TabController {
     } catch (e) {
       printError(e);
       this.change("empty", undefined);
+      if (loaded?.group && pageId !== undefined) this.failedGroupPage = loaded.id;
     }
   }
 
@@ -132,33 +146,54 @@ export class TabController {
 
   /**
    * A back action that reached the tab: the shown page decides first. When it has no say, the full
-   * app goes one step back; the standalone edition stays where it is, since it has no page to go to.
+   * app goes one step back. The standalone edition has nowhere to go, so back stays where it is, but
+   * for the error page of a group's page, which goes back to the group's list.
    */
   handleBack(): void {
     const handler = this.navigatorKey.current?.backHandler;
     if (handler?.()) return;
-    if (!isStandalone()) this.pop();
+    if (!isStandalone()) {
+      this.pop();
+      return;
+    }
+    const value = this.status === "success" ? this.value : undefined;
+    // A group's page that took no back for itself failed to show: the error page stands in for it.
+    const group = value?.subcalculator && value.calculator.group ? value.calculator.id : this.failedGroupPage;
+    if (group !== undefined) void this.loadCalculator(group);
   }
 
-  /** The header's back arrow: the same as the browser's back while this tab holds the back guard. */
+  /** The header's back arrow: the same as a back action, leaving the history guard where it is. */
   backAction(): void {
-    if (this.guarded && RootNavigator.instance.guarded) RootNavigator.instance.back();
-    else this.handleBack();
+    this.handleBack();
   }
 
   /** Called by a shown page that takes back for itself. */
   setBackHandler(handler: TabBackHandler | undefined): void {
     const navigator = this.navigatorKey.current;
-    if (!navigator) return;
-    navigator.backHandler = handler;
-    const wantsBack = handler !== undefined || !isStandalone();
-    if (wantsBack && !this.guarded) {
-      this.guarded = true;
-      RootNavigator.instance.pushGuard(() => {
-        this.guarded = false;
+    if (navigator) navigator.backHandler = handler;
+  }
+
+  /**
+   * Keeps back inside the tab: a guard is held on the app's history once the user has done something
+   * (browsers skip history entries that a page adds without a gesture), and held again after each back
+   * at the next gesture. Gives the function that stops watching.
+   */
+  watchBack(guards: BackGuards | null, target: EventTarget): () => void {
+    if (!guards) return () => {};
+    const onGesture = () => {
+      if (this.releaseGuard) return;
+      this.releaseGuard = guards.guard(() => {
+        this.releaseGuard = undefined;
         this.handleBack();
       });
-    }
+    };
+    // The events after which a browser counts the page as activated by the user.
+    for (const type of GESTURES) target.addEventListener(type, onGesture, { capture: true });
+    return () => {
+      for (const type of GESTURES) target.removeEventListener(type, onGesture, { capture: true });
+      this.releaseGuard?.();
+      this.releaseGuard = undefined;
+    };
   }
 
   private showPage(element: ReactElement): void {
@@ -232,6 +267,8 @@ export function useEnclosingTab(): MVTab | undefined {
 export const MVTabView = observer(function MVTabView({ tab }: { tab: MVTab }) {
   const controller = tab.controller;
   const [navigator] = useState(() => new TabNavigator());
+  const guards = useContext(BackGuardsContext);
+  useEffect(() => controller.watchBack(guards, window), [controller, guards]);
   useLayoutEffect(() => {
     controller.navigatorKey.current = navigator;
     // The first real page comes right after the navigator exists.
