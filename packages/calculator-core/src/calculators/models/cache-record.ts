@@ -7,6 +7,15 @@ export const CALCULATOR_RECORD_VALIDITY_MS = 7_200_000;
 /** The same for a page: 5 days. */
 export const SUBCALCULATOR_RECORD_VALIDITY_MS = 432_000_000;
 
+/**
+ * Whether a device copy saved at `savedOn` is still used at `now`. A copy dated after now (the clock
+ * was set back, or the copy was written elsewhere) counts as expired: its age cannot be known.
+ */
+export function isFresh(savedOn: number, now: number, validityMs: number): boolean {
+  const age = now - savedOn;
+  return age >= 0 && age < validityMs;
+}
+
 // Timestamps become local date-time text; whatever else JSON cannot hold is written as its text.
 function encodable(value: unknown): unknown {
   if (value instanceof Timestamp) return StringUtils.toLocalDateTimeText(value.toDate());

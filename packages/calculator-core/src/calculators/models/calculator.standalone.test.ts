@@ -8,6 +8,8 @@ import {
   useSystemClock,
 } from "@calcapp/platform";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
+// The layout reader, which judges the layouts of saved pages.
+import "../core/block-factories";
 import { STANDALONE_CALCULATOR } from "../core/standalone";
 import { DataProvider } from "../helper/data-provider";
 import { CALCULATOR_RECORD_VALIDITY_MS, SUBCALCULATOR_RECORD_VALIDITY_MS } from "./cache-record";
@@ -236,6 +238,58 @@ describe("device copies that cannot be read", () => {
     await flush();
     expect(prefs.getString(key)).toContain(`"savedOn":${START}`);
     expect(prefs.getString(key)).not.toBe(text);
+  });
+});
+
+describe("device copies that cannot be trusted", () => {
+  const savedCalculator = (savedOn: number) =>
+    JSON.stringify({
+      id: "calc1",
+      title: "Old",
+      group: false,
+      userId: "admin",
+      savedOn,
+      subcalculatorIds: ["p1", "p2", "p3"],
+    });
+  const savedPage = (savedOn: number, layout = "C()") =>
+    JSON.stringify({ ...page("p2", { title: "Old", layout }), savedOn });
+
+  it.each([
+    ["a calculator", "calc1", savedCalculator, "calculators-getCalculator?calculatorId=calc1"],
+    ["a page", "calc1/p2", savedPage, "calculators-getSubcalculator?calculatorId=calc1&subcalculatorId=p2"],
+  ])("%s saved in the future counts as expired and is fetched again", async (_, key, saved, request) => {
+    const load = () => (key === "calc1" ? Calculator.load("calc1") : Subcalculator.load("calc1", "p2"));
+    prefs.setString(key, saved(START + 1));
+    expect((await load()).title).not.toBe("Old");
+    expect(requests).toEqual([request]);
+    await flush();
+    expect(prefs.getString(key)).toContain(`"savedOn":${START}`);
+
+    // Saved just now, it is taken.
+    Calculator.clearMemoryCaches();
+    requests = [];
+    prefs.setString(key, saved(START));
+    expect((await load()).title).toBe("Old");
+    expect(requests).toEqual([]);
+  });
+
+  it("a fresh page copy whose layout the reader refuses is fetched again", async () => {
+    const { warn } = quiet();
+    prefs.setString("calc1/p2", savedPage(START - 1000, "VAR(a,unquoted,(),null)"));
+    const loaded = await Subcalculator.load("calc1", "p2");
+    expect(loaded.title).toBe("Fresh p2");
+    expect(requests).toEqual(["calculators-getSubcalculator?calculatorId=calc1&subcalculatorId=p2"]);
+    expect(warn.mock.calls.join(" ")).toContain("calc1/p2");
+    await flush();
+    expect(prefs.getString("calc1/p2")).toContain('"title":"Fresh p2"');
+  });
+
+  it("a refused copy is still shown when the back end cannot be reached", async () => {
+    quiet();
+    replies = {};
+    prefs.setString("calc1/p2", savedPage(START - 1000, "VAR(a,unquoted,(),null)"));
+    expect((await Subcalculator.load("calc1", "p2")).title).toBe("Old");
+    expect(requests).toHaveLength(1);
   });
 });
 

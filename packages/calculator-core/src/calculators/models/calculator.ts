@@ -15,7 +15,7 @@ import { StorageHelper } from "../../firebase/storage-helper";
 import { Icon } from "../../helper_widgets/icon";
 import { isStandalone } from "../core/standalone";
 import { DataProvider } from "../helper/data-provider";
-import { CALCULATOR_RECORD_VALIDITY_MS, decodeRecord, encodeRecord } from "./cache-record";
+import { CALCULATOR_RECORD_VALIDITY_MS, decodeRecord, encodeRecord, isFresh } from "./cache-record";
 import { type DocumentMap, MapReader } from "./map-reader";
 import { Subcalculator } from "./subcalculator";
 
@@ -138,7 +138,7 @@ export class Calculator {
       const inMemory = _calculators.get(id);
       if (inMemory) return inMemory;
       const record = readRecord(prefs, id);
-      if (record && clock().now() - record.savedOn < CALCULATOR_RECORD_VALIDITY_MS) {
+      if (record && isFresh(record.savedOn, clock().now(), CALCULATOR_RECORD_VALIDITY_MS)) {
         _calculators.set(id, record.calculator);
         return record.calculator;
       }

@@ -10,9 +10,10 @@ import {
 import { createElement, type ReactElement } from "react";
 import { StorageHelper } from "../../firebase/storage-helper";
 import { Icon } from "../../helper_widgets/icon";
+import { layoutReader } from "../core/layout-reader";
 import { isStandalone } from "../core/standalone";
 import { DataProvider } from "../helper/data-provider";
-import { decodeRecord, encodeRecord, SUBCALCULATOR_RECORD_VALIDITY_MS } from "./cache-record";
+import { decodeRecord, encodeRecord, isFresh, SUBCALCULATOR_RECORD_VALIDITY_MS } from "./cache-record";
 import { Calculator } from "./calculator";
 import { type DocumentMap, MapReader } from "./map-reader";
 
@@ -101,7 +102,8 @@ export class Subcalculator {
   }
 
   /**
-   * The page: from memory, else from a device copy younger than 5 days, else fetched and kept in both.
+   * The page: from memory, else from a device copy younger than 5 days whose layout reads, else fetched
+   * and kept in both.
    * A failed fetch is answered from memory, else from an older device copy, else it fails.
    */
   static async load(
@@ -115,9 +117,13 @@ export class Subcalculator {
       const inMemory = _subcalculators.get(key);
       if (inMemory) return inMemory;
       const record = readRecord(prefs, key);
-      if (record && clock().now() - record.savedOn < SUBCALCULATOR_RECORD_VALIDITY_MS) {
-        _subcalculators.set(key, record.page);
-        return record.page;
+      if (record && isFresh(record.savedOn, clock().now(), SUBCALCULATOR_RECORD_VALIDITY_MS)) {
+        if (layoutReads(record.page)) {
+          _subcalculators.set(key, record.page);
+          return record.page;
+        }
+        // The copy would show the error page until it expires; the back end may have a readable one.
+        console.warn(`The saved copy of page "${key}" has a layout that cannot be read: fetching it again`);
       }
     }
     try {
@@ -153,6 +159,18 @@ export class Subcalculator {
       }
       throw e;
     }
+  }
+}
+
+/** Whether the layout reader takes the page's layout; without the reader loaded there is nothing to judge. */
+function layoutReads(page: Subcalculator): boolean {
+  const read = layoutReader.generateLayout;
+  if (!read) return true;
+  try {
+    read(page.layout);
+    return true;
+  } catch {
+    return false;
   }
 }
 
