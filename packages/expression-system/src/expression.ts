@@ -1,5 +1,8 @@
+import { type Compiler, type Evaluation, type Evaluator, evaluate } from "./compiled-evaluation";
 import type { VariableExpression } from "./expressions/variable-expression";
 import { shortestText } from "./number-text";
+
+export type { Compiler, Evaluator } from "./compiled-evaluation";
 
 /** What a root needs of the holder that shows it. */
 export interface ExpressionHolderLink {
@@ -46,7 +49,8 @@ export abstract class Expression {
   // Neither field initialisers nor constructor stores: every node kind runs them, and V8 stores fields
   // on so many kinds of object on its slow path. The constructor sets only what differs per node; the
   // rest reads from the defaults on the prototype (below the class) until a node is given its own.
-  declare parent: Expression | null;
+  /** The enclosing node, behind `parent`; setting that counts as a change of the tree. */
+  declare up: Expression | null;
   declare holderLink: ExpressionHolderLink | null;
   declare styleOverride: TextStyle | null;
   declare hasError: boolean;
@@ -58,10 +62,34 @@ export abstract class Expression {
   declare descent: number;
   /** The node's own scope; null until one is asked for, since most nodes never have one. */
   declare ownScope: Map<string, Variable> | null;
+  /** Grows with every change of the subtree, its scopes or its place; compiled values compare it. */
+  declare version: number;
+  /** The compiled value of the subtree as last evaluated here, or null. */
+  declare compiled: Evaluation | null;
 
   constructor(parent: Expression | null = null) {
-    this.parent = parent;
+    this.up = parent;
     (this as { key: number }).key = nextKey++;
+    // Made to be put into `parent`, which its caller does without setting a parent again.
+    if (parent !== null) parent.changed();
+  }
+
+  /** The enclosing node; none for a root. */
+  get parent(): Expression | null {
+    return this.up;
+  }
+
+  set parent(parent: Expression | null) {
+    this.up = parent;
+    this.changed();
+  }
+
+  /**
+   * Marks the node and its ancestors changed, so that values compiled over them are made again. Tree
+   * edits that set a parent do it themselves; edits that only drop a child call it.
+   */
+  changed(): void {
+    for (let node: Expression | null = this; node !== null; node = node.up) node.version++;
   }
 
   /** Measured size; zero until layout sets it. */
@@ -84,12 +112,14 @@ export abstract class Expression {
     if (scope === null) {
       scope = new Map();
       this.ownScope = scope;
+      this.changed();
     }
     return scope;
   }
 
   set variables(scope: Map<string, Variable>) {
     this.ownScope = scope;
+    this.changed();
   }
 
   /** Has children (every kind but text, number and constant). */
@@ -160,6 +190,31 @@ export abstract class Expression {
     return other.constructor === this.constructor && other.toCode() === this.toCode();
   }
 
+  /**
+   * The value: the subtree compiled into closures once, and compiled again only after a change of the
+   * subtree, of a scope it reads or of its place; bound values are read anew on every call.
+   */
+  value(): number {
+    if (walking !== 0) return this.walkValue();
+    const compiled = this.compiled;
+    if (compiled !== null && compiled.holds(this)) return compiled.run();
+    return evaluate(this);
+  }
+
+  /**
+   * The value by a plain recursion over the tree, children through `value`: the reference that the
+   * compiled evaluators must agree with.
+   */
+  abstract walkValue(): number;
+
+  /**
+   * The evaluator of this node over its children's evaluators. Kinds without one of their own walk;
+   * their children still evaluate compiled.
+   */
+  compileValue(_compiler: Compiler): Evaluator {
+    return () => this.walkValue();
+  }
+
   /** The value, or null when it cannot be computed for any reason. */
   tryValue(): number | null {
     try {
@@ -176,7 +231,6 @@ export abstract class Expression {
 
   abstract copy(options?: CopyOptions): Expression;
   abstract toCode(): string;
-  abstract value(): number;
 
   /** A number tree from its text: a leading "-" negates, "e" gives mantissa times a power of 10. */
   static fromNumber(text: string): Expression {
@@ -286,8 +340,22 @@ export abstract class Expression {
   }
 }
 
+let walking = 0;
+
+/** The value by tree walking alone, the way evaluation worked before it was compiled. */
+export function walkedValue(expression: Expression): number {
+  walking++;
+  try {
+    return expression.walkValue();
+  } finally {
+    walking--;
+  }
+}
+
 // The fields a node starts with but its constructor leaves unset: see the note on the fields.
 Object.assign(Expression.prototype, {
+  version: 0,
+  compiled: null,
   holderLink: null,
   styleOverride: null,
   hasError: false,

@@ -1,5 +1,5 @@
 import { StateError } from "../errors";
-import { Expression } from "../expression";
+import { type Evaluator, Expression } from "../expression";
 import { EqualExpression } from "../expressions/boolean_expressions/equal-expression";
 import { GreaterThanExpression } from "../expressions/boolean_expressions/greater-than-expression";
 import { GreaterThanOrEqualExpression } from "../expressions/boolean_expressions/greater-than-or-equal-expression";
@@ -12,14 +12,23 @@ import { ConstantExpression } from "../expressions/constant-expression";
 import { ExponentialExpression } from "../expressions/exponential-expression";
 import { FactorialExpression } from "../expressions/factorial-expression";
 import { FloorExpression } from "../expressions/floor-expression";
-import { FunctionExpression } from "../expressions/function-expression";
+import { FunctionExpression, firstEvaluator } from "../expressions/function-expression";
 import { LogarithmicExpression } from "../expressions/logarithmic-expression";
 import { ModExpression } from "../expressions/mod-expression";
 import { NumberExpression } from "../expressions/number-expression";
 import { RadicalExpression } from "../expressions/radical-expression";
 import { TextExpression } from "../expressions/text-expression";
 import { shortestText } from "../number-text";
-import { countDecimals, digitSum, enotation, gcd, lcm, scientific, wholeArgument } from "./palette-functions";
+import {
+  countDecimals,
+  digitSum,
+  enotation,
+  gcd,
+  lcm,
+  scientific,
+  wholeArgument,
+  wholeOf,
+} from "./palette-functions";
 
 const empty = () => new NumberExpression();
 const text = (t: string) => new TextExpression(t);
@@ -144,6 +153,7 @@ export class CalculatorAction {
           ),
         text(name),
         [empty()],
+        { evaluation: (args) => fold(args.map(evaluate), combine) },
       ),
     );
   }
@@ -155,9 +165,22 @@ export class CalculatorAction {
         (args) => Expression.fromNumber(shortestText(Number(fold(args.map(wholeArgument), combine)))),
         text(name),
         [empty()],
+        {
+          evaluation: (args, nodes) =>
+            Number(
+              fold(
+                args.map((a, i) => wholeOf(nodes[i]!, a())),
+                combine,
+              ),
+            ),
+        },
       ),
     );
   }
+}
+
+function evaluate(argument: Evaluator): number {
+  return argument();
 }
 
 function fold<T>(values: T[], combine: (a: T, b: T) => T): T {
@@ -209,6 +232,7 @@ function buildActions(): CalculatorAction[] {
         (argument) => Expression.fromNumber(shortestText(Math.abs(argument.value()))),
         text("abs"),
         empty(),
+        { evaluation: (args) => Math.abs(firstEvaluator(args)()) },
       ),
     ),
     new A(new ChooseExpression(empty(), empty()), new ChooseExpression(text("n"), text("k"))),

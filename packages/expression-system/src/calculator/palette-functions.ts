@@ -32,7 +32,11 @@ export function lcm(a: bigint, b: bigint): bigint {
 
 /** The value as a whole number, halves away from zero; marks the node when it was not whole. */
 export function wholeArgument(node: Expression): bigint {
-  const value = node.value();
+  return wholeOf(node, node.value());
+}
+
+/** `value`, the node's value, as a whole number; marks the node when it was not whole. */
+export function wholeOf(node: Expression, value: number): bigint {
   if (!Number.isFinite(value)) {
     throw new UnsupportedOperationError(`${shortestText(value)} cannot be made a whole number`);
   }

@@ -35,7 +35,7 @@ export abstract class BooleanExpression extends ContainerExpression {
     return this.compare(left, right);
   }
 
-  override value(): number {
+  override walkValue(): number {
     throw new Error("Can't calculate double value of a boolean expression");
   }
 

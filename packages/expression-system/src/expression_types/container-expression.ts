@@ -1,5 +1,5 @@
 import { MissingValueError } from "../errors";
-import { Expression } from "../expression";
+import { type Compiler, type Evaluator, Expression } from "../expression";
 
 /**
  * A node with children. List containers extend the actionable family, so `instanceof` asks the node's
@@ -23,4 +23,10 @@ export abstract class ContainerExpression extends Expression {
 export function present<T extends Expression>(child: T | null, what: string): T {
   if (!child) throw new MissingValueError("Missing " + what);
   return child;
+}
+
+/** The evaluator of a child that a template may lack; a missing one fails as `present` does. */
+export function compilePresent(compiler: Compiler, child: Expression | null, what: string): Evaluator {
+  if (child) return compiler.compile(child);
+  return () => present(child, what).value();
 }

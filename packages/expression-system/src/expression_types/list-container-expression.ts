@@ -60,6 +60,7 @@ export abstract class ListContainerExpression extends ActionableExpression {
   insertSubList(other: ListContainerExpression, index: number): void {
     for (const e of other.expressions) e.parent = this;
     this.expressions.splice(index, 0, ...other.expressions);
+    this.changed();
   }
 
   protected copyElements(withVariables: boolean): Expression[] {
@@ -156,6 +157,7 @@ export abstract class ListContainerExpression extends ActionableExpression {
       return;
     }
     this.expressions.splice(index, 1);
+    this.changed();
     const previous = index > 0 ? numberOf(this.expressions[index - 1]!) : null;
     const removed = numberOf(element);
     if (previous && removed) joinNumbers(previous, removed);
@@ -168,6 +170,7 @@ export abstract class ListContainerExpression extends ActionableExpression {
     const index = this.expressions.indexOf(element);
     if (index <= 0) return;
     this.expressions.splice(index - 1, 1);
+    this.changed();
     this.collapseIfSingle();
   }
 

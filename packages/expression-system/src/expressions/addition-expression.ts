@@ -1,5 +1,5 @@
 import { joinLatex, latexBracketingSums } from "../calculator/latex-text";
-import type { Expression } from "../expression";
+import type { Compiler, Evaluator, Expression } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
 import { ExpressionFormat } from "../expression-format";
@@ -22,7 +22,7 @@ export class AdditionExpression extends ListContainerExpression {
     super(expressions, options);
   }
 
-  override value(): number {
+  override walkValue(): number {
     const elements = this.expressions;
     let sum = 0.0;
     for (let i = 0; i < elements.length; i++) {
@@ -31,6 +31,32 @@ export class AdditionExpression extends ListContainerExpression {
       sum = isPercentage(e) ? sum * (1 + v) : sum + v;
     }
     return sum;
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    const elements = this.expressions;
+    const terms = elements.map((e) => compiler.compile(e));
+    const percentages = elements.map(isPercentage);
+    if (!percentages.includes(true)) {
+      // Added to 0.0 first, as the sum starts there: -0 alone gives 0.
+      const [a, b, c] = terms;
+      if (terms.length === 1) return () => 0.0 + a!();
+      if (terms.length === 2) return () => 0.0 + a!() + b!();
+      if (terms.length === 3) return () => 0.0 + a!() + b!() + c!();
+      return () => {
+        let sum = 0.0;
+        for (let i = 0; i < terms.length; i++) sum += terms[i]!();
+        return sum;
+      };
+    }
+    return () => {
+      let sum = 0.0;
+      for (let i = 0; i < terms.length; i++) {
+        const v = terms[i]!();
+        sum = percentages[i] ? sum * (1 + v) : sum + v;
+      }
+      return sum;
+    };
   }
 
   override copy(options: { withVariables?: boolean } = {}): AdditionExpression {

@@ -1,4 +1,4 @@
-import type { Expression } from "../expression";
+import type { Compiler, Evaluator, Expression } from "../expression";
 import {
   type ParentOption,
   SingleContainerExpression,
@@ -14,8 +14,12 @@ export class BracketsExpression extends SingleContainerExpression {
     return true;
   }
 
-  override value(): number {
+  override walkValue(): number {
     return this.child.value();
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    return compiler.compile(this.child);
   }
 
   override copy(options: { withVariables?: boolean } = {}): BracketsExpression {

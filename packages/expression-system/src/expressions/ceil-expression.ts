@@ -1,4 +1,4 @@
-import { Expression } from "../expression";
+import { type Compiler, type Evaluator, Expression } from "../expression";
 import {
   type ParentOption,
   SingleContainerExpression,
@@ -10,8 +10,13 @@ export class CeilExpression extends SingleContainerExpression {
     super(child, options);
   }
 
-  override value(): number {
+  override walkValue(): number {
     return Math.ceil(this.child.value());
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    const child = compiler.compile(this.child);
+    return () => Math.ceil(child());
   }
 
   override copy(options: { withVariables?: boolean } = {}): CeilExpression {

@@ -1,5 +1,5 @@
-import type { Expression } from "../expression";
-import { ContainerExpression, present } from "../expression_types/container-expression";
+import type { Compiler, Evaluator, Expression } from "../expression";
+import { ContainerExpression, compilePresent, present } from "../expression_types/container-expression";
 import {
   commonStartAction,
   destroyWrapper,
@@ -66,11 +66,12 @@ export class ChooseExpression extends ContainerExpression {
         new FactorialExpression(new AdditionExpression([copy(n), new NegateExpression(copy(k))])),
       ]),
     );
-    fraction.parent = this;
+    // Seen from the choose node without being its child: no change of the tree.
+    fraction.up = this;
     return fraction;
   }
 
-  override value(): number {
+  override walkValue(): number {
     const n = present(this.n, "n").value();
     const k = present(this.k, "k").value();
     const flag = n < k;
@@ -81,6 +82,24 @@ export class ChooseExpression extends ContainerExpression {
     const wholeK = factorialArgument(k);
     factorialArgument(n - k);
     return binomial(wholeN, wholeK);
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    const nNode = this.n;
+    const kNode = this.k;
+    const nValue = compilePresent(compiler, nNode, "n");
+    const kValue = compilePresent(compiler, kNode, "k");
+    return () => {
+      const n = nValue();
+      const k = kValue();
+      const flag = n < k;
+      nNode!.hasError = flag;
+      kNode!.hasError = flag;
+      const wholeN = factorialArgument(n);
+      const wholeK = factorialArgument(k);
+      factorialArgument(n - k);
+      return binomial(wholeN, wholeK);
+    };
   }
 
   override copy(options: { withVariables?: boolean } = {}): ChooseExpression {

@@ -13,7 +13,7 @@ export class ConcatExpression extends ListContainerExpression {
     super(expressions, options);
   }
 
-  override value(): number {
+  override walkValue(): number {
     const [date, time] = this.expressions;
     if (
       this.expressions.length !== 2 ||

@@ -1,5 +1,5 @@
 import { escapeLatex } from "../calculator/latex-text";
-import { Expression } from "../expression";
+import { type Compiler, type Evaluator, Expression } from "../expression";
 import { ActionableExpression } from "../expression_types/actionable-expression";
 import { climbingInsert, doEndsAction, replaceByEmptyNumber } from "../helper/editing-operations";
 import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
@@ -34,10 +34,17 @@ export class ConstantExpression extends ActionableExpression {
     return true;
   }
 
-  override value(): number {
+  override walkValue(): number {
     if (this.definition) return this.definition.value();
     if (this.constantValue === null) throw new Error("Constant " + this.title + " has no value");
     return this.constantValue;
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    if (this.definition) return compiler.compile(this.definition);
+    const value = this.constantValue;
+    if (value === null) return () => this.walkValue();
+    return () => value;
   }
 
   override copy(options: { withVariables?: boolean } = {}): ConstantExpression {

@@ -38,7 +38,7 @@ export class DateExpression extends ListContainerExpression {
     return date;
   }
 
-  override value(): number {
+  override walkValue(): number {
     return this.date.getTime();
   }
 

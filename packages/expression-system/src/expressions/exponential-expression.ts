@@ -1,5 +1,5 @@
 import { latexUnlessSimple } from "../calculator/latex-text";
-import type { Expression } from "../expression";
+import type { Compiler, Evaluator, Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
 import { ExpressionFormat } from "../expression-format";
@@ -33,9 +33,26 @@ export class ExponentialExpression extends DoubleContainerExpression {
     super(base, exponent, options);
   }
 
-  override value(): number {
+  override walkValue(): number {
     const b = this.child.value();
     return power(b, this.second.value());
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    const base = compiler.compile(this.child);
+    const exponent = compiler.compile(this.second);
+    // The common small whole exponents, as `power` takes them first.
+    const e = this.second;
+    if (e instanceof NumberExpression && e.tryValue() === 2) {
+      return () => {
+        const b = base();
+        return b * b;
+      };
+    }
+    return () => {
+      const b = base();
+      return power(b, exponent());
+    };
   }
 
   override copy(options: { withVariables?: boolean } = {}): ExponentialExpression {

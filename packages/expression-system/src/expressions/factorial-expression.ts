@@ -1,6 +1,6 @@
 import { latexUnlessSimple } from "../calculator/latex-text";
 import { ArgumentError, UnsupportedOperationError } from "../errors";
-import { Expression } from "../expression";
+import { type Compiler, type Evaluator, Expression } from "../expression";
 import {
   type ParentOption,
   SingleContainerExpression,
@@ -43,12 +43,24 @@ export class FactorialExpression extends SingleContainerExpression {
     super(child, options);
   }
 
-  override value(): number {
+  override walkValue(): number {
     const v = this.child.value();
     const n = wholeOrFail(v, roundHalfAway);
     this.child.hasError = n !== v || n < 0;
     if (this.child.hasError) throw new ArgumentError(FACTORIAL_MESSAGE);
     return factorial(n);
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    const childNode = this.child;
+    const child = compiler.compile(childNode);
+    return () => {
+      const v = child();
+      const n = wholeOrFail(v, roundHalfAway);
+      childNode.hasError = n !== v || n < 0;
+      if (childNode.hasError) throw new ArgumentError(FACTORIAL_MESSAGE);
+      return factorial(n);
+    };
   }
 
   override copy(options: { withVariables?: boolean } = {}): FactorialExpression {

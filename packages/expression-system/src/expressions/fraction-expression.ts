@@ -1,6 +1,6 @@
 import { COMPACT_FRACTION_KEY, storeSetting } from "../calculator/settings-store";
-import type { Expression } from "../expression";
-import { ContainerExpression, present } from "../expression_types/container-expression";
+import type { Compiler, Evaluator, Expression } from "../expression";
+import { ContainerExpression, compilePresent, present } from "../expression_types/container-expression";
 import { ExpressionFormat } from "../expression-format";
 import {
   commonStartAction,
@@ -44,9 +44,15 @@ export class FractionExpression extends ContainerExpression {
     newExpression.parent = this;
   }
 
-  override value(): number {
+  override walkValue(): number {
     const numerator = present(this.numerator, "numerator").value();
     return numerator / present(this.denominator, "denominator").value();
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    const numerator = compilePresent(compiler, this.numerator, "numerator");
+    const denominator = compilePresent(compiler, this.denominator, "denominator");
+    return () => numerator() / denominator();
   }
 
   override copy(options: { withVariables?: boolean } = {}): FractionExpression {

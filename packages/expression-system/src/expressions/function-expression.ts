@@ -1,4 +1,4 @@
-import { Expression } from "../expression";
+import { type Compiler, type Evaluator, Expression, walkedValue } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 // Function results are number trees.
 import "../number-tree";
@@ -9,8 +9,16 @@ import { NumberExpression } from "./number-expression";
 /** Computes a function's result expression from its argument nodes. */
 export type FunctionCalculation = (args: Expression[]) => Expression;
 
+/**
+ * Computes a function's value straight from its arguments' evaluators (and nodes, for their flags), as the
+ * value of its calculation's result would read, without building that tree.
+ */
+export type FunctionEvaluation = (args: readonly Evaluator[], nodes: readonly Expression[]) => number;
+
 export interface FunctionOptions {
   displayOnly?: boolean;
+  /** The value without the result tree; without one, evaluation builds the tree and reads it. */
+  evaluation?: FunctionEvaluation | null;
 }
 
 /** What inversion needs of the registry of named functions. */
@@ -28,6 +36,13 @@ function firstArgument(args: Expression[]): Expression {
   return first;
 }
 
+/** The evaluator of the first argument; none fails as the calculation does. */
+export function firstEvaluator(args: readonly Evaluator[]): Evaluator {
+  const first = args[0];
+  if (first === undefined) throw new StateError("No element");
+  return first;
+}
+
 /** A named function of its elements; the name node is drawn and written in front of them. */
 export class FunctionExpression extends ListContainerExpression {
   name: Expression;
@@ -37,6 +52,8 @@ export class FunctionExpression extends ListContainerExpression {
   fixedArity = true;
   /** Only rewrites its argument for display in solutions; has no value. */
   displayOnly: boolean;
+  /** The value without the result tree, which only solving shows; null when there is none. */
+  evaluation: FunctionEvaluation | null;
 
   /** A function of one argument node. */
   constructor(
@@ -50,6 +67,7 @@ export class FunctionExpression extends ListContainerExpression {
     this.name = name;
     name.parent = this;
     this.displayOnly = options.displayOnly ?? false;
+    this.evaluation = options.evaluation ?? null;
   }
 
   /** A function of one double; the result is read back from its shortest text. */
@@ -63,6 +81,8 @@ export class FunctionExpression extends ListContainerExpression {
       (args) => Expression.fromDouble(f(firstArgument(args).value())),
       name,
       [argument],
+      // A double's shortest text reads back as the same double, so the tree's value is f's result.
+      { evaluation: (args) => f(firstEvaluator(args)()) },
     );
     node.fixedArity = true;
     node.invertedFunctionCode = invertedFunctionCode;
@@ -77,6 +97,7 @@ export class FunctionExpression extends ListContainerExpression {
     options: FunctionOptions = {},
   ): FunctionExpression {
     const node = new FunctionExpression((a) => a, name, new NumberExpression(), options);
+    node.evaluation = options.evaluation ?? null;
     node.calculation = calculation;
     node.fixedArity = false;
     node.expressions = args;
@@ -93,14 +114,31 @@ export class FunctionExpression extends ListContainerExpression {
   copyAndPutMultiple(args: Expression[]): FunctionExpression {
     const node = FunctionExpression.multipleParameters(this.calculation, this.name.copy(), args, {
       displayOnly: this.displayOnly,
+      evaluation: this.evaluation,
     });
     node.fixedArity = this.fixedArity;
     return node;
   }
 
-  override value(): number {
+  override walkValue(): number {
     if (this.displayOnly) throw new Error("This FunctionExpression is displayOnly");
     return this.calculation(this.expressions).value();
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    if (this.displayOnly) {
+      return () => {
+        throw new Error("This FunctionExpression is displayOnly");
+      };
+    }
+    const evaluation = this.evaluation;
+    const nodes = this.expressions;
+    if (evaluation === null) {
+      // The result is a new tree, read once: walked rather than compiled.
+      return () => walkedValue(this.calculation(nodes));
+    }
+    const args = nodes.map((e) => compiler.compile(e));
+    return () => evaluation(args, nodes);
   }
 
   override copy(options: { withVariables?: boolean } = {}): FunctionExpression {
@@ -109,7 +147,7 @@ export class FunctionExpression extends ListContainerExpression {
       this.calculation,
       this.name.copy({ withVariables }),
       this.copyElements(withVariables),
-      { displayOnly: this.displayOnly },
+      { displayOnly: this.displayOnly, evaluation: this.evaluation },
     );
     node.fixedArity = this.fixedArity;
     return this.cloneVariables(withVariables, node);

@@ -1,5 +1,5 @@
 import { escapeLatex } from "../calculator/latex-text";
-import type { Expression } from "../expression";
+import type { Compiler, Evaluator, Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
 import { ExponentialExpression } from "./exponential-expression";
 import { RadicalExpression } from "./radical-expression";
@@ -13,12 +13,26 @@ export class LogarithmicExpression extends DoubleContainerExpression {
     this.name = options.name ?? null;
   }
 
-  override value(): number {
+  override walkValue(): number {
     const la = Math.log(this.child.value());
     this.child.hasError = !Number.isFinite(la);
     const lb = Math.log(this.second.value());
     this.second.hasError = !Number.isFinite(lb);
     return la / lb;
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    const argumentNode = this.child;
+    const baseNode = this.second;
+    const argument = compiler.compile(argumentNode);
+    const base = compiler.compile(baseNode);
+    return () => {
+      const la = Math.log(argument());
+      argumentNode.hasError = !Number.isFinite(la);
+      const lb = Math.log(base());
+      baseNode.hasError = !Number.isFinite(lb);
+      return la / lb;
+    };
   }
 
   override copy(options: { withVariables?: boolean } = {}): LogarithmicExpression {

@@ -1,4 +1,4 @@
-import type { Expression } from "../expression";
+import type { Compiler, Evaluator, Expression } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
 import { ExpressionFormat } from "../expression-format";
@@ -40,13 +40,31 @@ export class MultiplyExpression extends ListContainerExpression {
     super(expressions, options);
   }
 
-  override value(): number {
+  override walkValue(): number {
     const exact = exponentFormText(this.expressions);
     if (exact !== null) return Number(exact);
     let product = 1.0;
     const elements = this.expressions;
     for (let i = 0; i < elements.length; i++) product *= elements[i]!.value();
     return product;
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    const exact = exponentFormText(this.expressions);
+    if (exact !== null) {
+      const value = Number(exact);
+      return () => value;
+    }
+    const factors = this.expressions.map((e) => compiler.compile(e));
+    const [a, b, c] = factors;
+    if (factors.length === 1) return () => 1.0 * a!();
+    if (factors.length === 2) return () => 1.0 * a!() * b!();
+    if (factors.length === 3) return () => 1.0 * a!() * b!() * c!();
+    return () => {
+      let product = 1.0;
+      for (let i = 0; i < factors.length; i++) product *= factors[i]!();
+      return product;
+    };
   }
 
   override copy(options: { withVariables?: boolean } = {}): MultiplyExpression {

@@ -1,6 +1,6 @@
 import { doNumberAndPeriod } from "../calculator/calculator-logic";
 import { latexUnlessSimple } from "../calculator/latex-text";
-import type { Expression } from "../expression";
+import type { Compiler, Evaluator, Expression } from "../expression";
 import {
   type ParentOption,
   SingleContainerExpression,
@@ -25,8 +25,13 @@ export class NegateExpression extends SingleContainerExpression {
     newExpression.parent = this;
   }
 
-  override value(): number {
+  override walkValue(): number {
     return -this.child.value();
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    const child = compiler.compile(this.child);
+    return () => -child();
   }
 
   override copy(options: { withVariables?: boolean } = {}): NegateExpression {

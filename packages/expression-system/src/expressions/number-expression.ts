@@ -7,7 +7,7 @@ import {
   doNumberAndPeriod,
   multiply,
 } from "../calculator/calculator-logic";
-import type { Expression } from "../expression";
+import type { Evaluator, Expression } from "../expression";
 import { ActionableExpression } from "../expression_types/actionable-expression";
 import type { ListContainerExpression } from "../expression_types/list-container-expression";
 import { ExpressionFormat } from "../expression-format";
@@ -56,7 +56,7 @@ export class NumberExpression extends ActionableExpression {
     let field = this.field;
     if (field === null) {
       this.followFormat(current);
-      field = new TextController(this.madeText);
+      field = new TextController(this.madeText, this);
       this.field = field;
     } else if (current !== this.shownFormat) {
       field.text = convertShownText(field.text, this.shownFormat, current);
@@ -98,6 +98,7 @@ export class NumberExpression extends ActionableExpression {
     return this.percent;
   }
 
+  /** The parse of the shown text; the same whether compiled or walked. */
   override value(): number {
     // The value is a function of the shown text and its format, so a parse is kept until either changes.
     const shown = this.ownText;
@@ -109,6 +110,21 @@ export class NumberExpression extends ActionableExpression {
     this.parsedFormat = format;
     this.parsedValue = value;
     return value;
+  }
+
+  override walkValue(): number {
+    return this.value();
+  }
+
+  /** The parsed value as a constant; a text that does not parse fails anew on every evaluation. */
+  override compileValue(): Evaluator {
+    let value: number;
+    try {
+      value = this.value();
+    } catch {
+      return () => this.value();
+    }
+    return () => value;
   }
 
   override copy(options: { withVariables?: boolean } = {}): NumberExpression {

@@ -1,4 +1,4 @@
-import type { Expression } from "../expression";
+import type { Compiler, Evaluator, Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
 import { ExponentialExpression, power } from "./exponential-expression";
 import { NumberExpression } from "./number-expression";
@@ -15,10 +15,24 @@ export class RadicalExpression extends DoubleContainerExpression {
     this.hasIndex = index !== null;
   }
 
-  override value(): number {
+  override walkValue(): number {
     this.hasError = false;
     const x = this.child.value();
-    const n = this.second.value();
+    return this.root(x, this.second.value());
+  }
+
+  override compileValue(compiler: Compiler): Evaluator {
+    const radicand = compiler.compile(this.child);
+    const index = compiler.compile(this.second);
+    return () => {
+      this.hasError = false;
+      const x = radicand();
+      return this.root(x, index());
+    };
+  }
+
+  /** The verified root; flags the node when the root's power misses the radicand. */
+  private root(x: number, n: number): number {
     // An odd index takes the root of a negative radicand's magnitude; floored remainder, never negative.
     const negated = ((n % 2) + 2) % 2 === 1 && x < 0;
     const y = negated ? -x : x;

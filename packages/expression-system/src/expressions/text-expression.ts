@@ -14,7 +14,7 @@ export class TextExpression extends Expression {
     return true;
   }
 
-  override value(): number {
+  override walkValue(): number {
     throw new Error("Text expression don't have value");
   }
 

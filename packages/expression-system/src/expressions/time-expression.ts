@@ -21,7 +21,7 @@ export class TimeExpression extends ListContainerExpression {
     return wholeOrFail(this.expressions[1]!.value(), Math.trunc);
   }
 
-  override value(): number {
+  override walkValue(): number {
     return (this.hour * 3600 + this.minute * 60) * 1000;
   }
 

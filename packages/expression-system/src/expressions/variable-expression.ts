@@ -1,6 +1,6 @@
 import { escapeLatex } from "../calculator/latex-text";
 import { MissingValueError } from "../errors";
-import type { Expression, Variable } from "../expression";
+import type { Compiler, Evaluator, Expression, Variable } from "../expression";
 import { SingleContainerExpression } from "../expression_types/single-container-expression";
 import { editingHolder } from "../helper/editing-holder";
 import { replaceByEmptyNumber } from "../helper/editing-operations";
@@ -15,7 +15,7 @@ export class VariableExpression extends SingleContainerExpression {
 
   constructor(name: string) {
     super(new NumberExpression());
-    this.controller = new TextController(name);
+    this.controller = new TextController(name, this);
   }
 
   get name(): string {
@@ -51,11 +51,27 @@ export class VariableExpression extends SingleContainerExpression {
     return null;
   }
 
-  override value(): number {
+  override walkValue(): number {
     const binding = this.variable;
     if (!binding) throw new MissingValueError("Variable " + this.name + " is not bound");
     if (!binding.expression) throw new MissingValueError("Variable " + this.name + " has no value");
     return binding.expression.value();
+  }
+
+  /** Reads the binding found now; its expression is read anew on every evaluation. */
+  override compileValue(compiler: Compiler): Evaluator {
+    const name = this.name;
+    const binding = compiler.binding(this, name);
+    if (!binding) {
+      return () => {
+        throw new MissingValueError("Variable " + name + " is not bound");
+      };
+    }
+    return () => {
+      const bound = binding.expression;
+      if (!bound) throw new MissingValueError("Variable " + name + " has no value");
+      return bound.value();
+    };
   }
 
   override copy(options: { withVariables?: boolean } = {}): VariableExpression {
