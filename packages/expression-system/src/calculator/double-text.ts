@@ -22,19 +22,29 @@ export function exponentText(value: number): string {
   return value.toExponential();
 }
 
-/**
- * The least magnitudes whose whole part, rounded with ties away from zero, has 2, 3, ... 21 digits:
- * 10^k - 0.5, which a double holds exactly up to 10^15; above, no double lies between it and 10^k.
- */
-const ROUNDS_TO_DIGITS = Array.from({ length: 20 }, (_, i) => Number(`1e${i + 1}`) - 0.5);
+/** Powers of ten from 10 to 1e22, all exact doubles. */
+const POWERS = Array.from({ length: 22 }, (_, i) => Number(`1e${i + 1}`));
 
-/** Digits before the mark of the value written in plain notation (1 for magnitudes below 1). */
-export function integerDigits(value: number): number {
+/** Digits of the whole part of the magnitude in plain notation; 1 below 1, the leading zero. */
+export function wholeDigits(value: number): number {
   const magnitude = Math.abs(value);
-  if (!Number.isFinite(magnitude) || magnitude < 1) return 1;
-  if (magnitude >= 1e21) return Math.floor(Math.log10(magnitude)) + 1;
-  // The length of the value's text rounded to a whole number, without writing it.
+  if (!Number.isFinite(magnitude)) return 1;
+  if (magnitude >= 1e22) return Math.floor(Math.log10(magnitude)) + 1;
   let digits = 1;
-  while (digits < 21 && magnitude >= ROUNDS_TO_DIGITS[digits - 1]!) digits++;
+  while (digits <= 22 && magnitude >= POWERS[digits - 1]!) digits++;
   return digits;
+}
+
+/**
+ * Decimals of the fixed text of the value with at most `decimals` decimals and at most `maxDigits`
+ * digits in all: as many as its whole part leaves, one fewer when rounding carries into a new digit
+ * (9.99999999999999999 has 14 decimals by its whole part, but rounds to 10.00000000000000).
+ */
+export function decimalsWithin(value: number, decimals: number, maxDigits: number): number {
+  const whole = wholeDigits(value);
+  const allowed = Math.max(0, Math.min(decimals, maxDigits - whole));
+  if (allowed === 0 || whole + allowed < maxDigits) return allowed;
+  const text = fixedText(value, allowed);
+  const sign = text.charCodeAt(0) === 45 ? 1 : 0;
+  return text.length - allowed - 1 - sign > whole ? allowed - 1 : allowed;
 }

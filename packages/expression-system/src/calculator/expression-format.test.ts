@@ -8,7 +8,7 @@ import {
   NumberExpression,
   TextExpression,
 } from "../index";
-import { exponentText, fixedText, integerDigits } from "./double-text";
+import { decimalsWithin, exponentText, fixedText, wholeDigits } from "./double-text";
 import { generalDecimal } from "./expression-format";
 
 afterEach(() => {
@@ -62,6 +62,49 @@ describe("formatResult", () => {
     ["2/3", 2 / 3, "N(0.66666666666667)"],
   ])("shows no more digits than a double holds: %s", (_, value, code) => {
     expect(ExpressionFormat.formatResult(value).toCode()).toBe(code);
+  });
+
+  it.each<[string, number, number | undefined, string]>([
+    ["just below ten", 9.99999999999999, undefined, "N(9.99999999999999)"],
+    // Rounded on the double, 9.67855555555555469…, not on its shortest text.
+    ["fifteen digits between 9.5 and 10", 9.678555555555555, undefined, "N(9.67855555555555)"],
+    ["just below a thousand", 999.999999999999, undefined, "N(999.999999999999)"],
+    ["a carry into a new digit", 9.999999999999998, undefined, "N(10)"],
+    [
+      "a mantissa between 9.5 and 10",
+      9.87654321098765e20,
+      undefined,
+      "M(N(9.87654321098765),EXP(N(10),N(20)))",
+    ],
+    [
+      "a small mantissa between 9.5 and 10",
+      9.87654321098765e-20,
+      undefined,
+      "M(N(9.87654321098765),EXP(N(10),NEG(N(20))))",
+    ],
+    ["a mantissa between 9.5 and 10 at precision 6", 9.8765432e5, 6, "M(N(9.876543),EXP(N(10),N(5)))"],
+  ])("keeps fifteen significant digits below a power of ten: %s", (_, value, precision, code) => {
+    expect(ExpressionFormat.formatResult(value, { precision }).toCode()).toBe(code);
+  });
+
+  it.each<[string, number, { precision?: number; fixedDecimals?: boolean }, string]>([
+    ["the largest double", Number.MAX_VALUE, {}, "M(N(1.79769313486231),EXP(N(10),N(308)))"],
+    ["its negation", -Number.MAX_VALUE, {}, "M(NEG(N(1.79769313486231)),EXP(N(10),N(308)))"],
+    [
+      "with fixed decimals",
+      Number.MAX_VALUE,
+      { fixedDecimals: true },
+      "M(N(1.79769313486231),EXP(N(10),N(308)))",
+    ],
+    ["at precision 3", 1.7976e308, { precision: 3 }, "M(N(1.797),EXP(N(10),N(308)))"],
+    ["a value that rounds up within range", 1.7e308, {}, "M(N(1.7),EXP(N(10),N(308)))"],
+  ])("formats the largest doubles to a finite tree: %s", (_, value, options, code) => {
+    const tree = ExpressionFormat.formatResult(value, options);
+    expect(tree.toCode()).toBe(code);
+    const shownMantissa = Number(code.slice(code.indexOf("N(") + 2, code.indexOf(")")));
+    const unit = 10 ** (308 - (String(shownMantissa).length - 2));
+    expect(Number.isFinite(tree.value())).toBe(true);
+    expect(Math.abs(tree.value() - value)).toBeLessThanOrEqual(unit);
   });
 
   it.each<[string, number, string]>([
@@ -334,13 +377,29 @@ describe("fast formatting against the step-by-step path", () => {
     expect(differences.slice(0, 10)).toEqual([]);
   });
 
-  it("counts the digits before the mark as the text rounded to a whole number has them", () => {
-    const differences = formattingDoubles()
-      .filter((v) => Number.isFinite(v) && Math.abs(v) >= 1 && Math.abs(v) < 1e21)
-      .filter((v) => integerDigits(v) !== Math.abs(v).toFixed(0).length);
-    expect(differences).toEqual([]);
-    expect([0.3, 9.4, 9.5, 99.5, 1e15 - 0.5, 1e20, 1e21, 5e21, Number.NaN].map(integerDigits)).toEqual([
-      1, 1, 2, 3, 16, 21, 22, 22, 1,
+  it("counts the digits of the whole part, and gives up a decimal where rounding carries", () => {
+    expect([0.3, 9.4, 9.99, 99.5, 1e15 - 0.5, 1e20, 1e21, 5e21, Number.NaN].map(wholeDigits)).toEqual([
+      1, 1, 1, 2, 15, 21, 22, 22, 1,
     ]);
+    const within = (v: number, decimals: number) => decimalsWithin(v, decimals, 15);
+    expect([
+      within(9.99999999999999, 14),
+      within(9.999999999999998, 14),
+      within(99.5, 14),
+      within(0.5, 20),
+    ]).toEqual([14, 13, 13, 14]);
+    const differences = formattingDoubles()
+      .filter((v) => Number.isFinite(v) && Math.abs(v) < 1e21)
+      .flatMap((v) => [0, 2, 6, 14, 20].map((d) => [v, d, within(v, d)] as const))
+      .filter(([v, d, kept]) => {
+        const digits = fixedText(v, kept).replace(/^-/, "").replace(".", "").length;
+        const more =
+          kept < d &&
+          fixedText(v, kept + 1)
+            .replace(/^-/, "")
+            .replace(".", "").length <= 15;
+        return (kept > 0 && digits > 15) || more;
+      });
+    expect(differences).toEqual([]);
   });
 });

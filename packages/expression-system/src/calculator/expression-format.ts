@@ -5,7 +5,7 @@ import { NumberExpression } from "../expressions/number-expression";
 import { TextExpression } from "../expressions/text-expression";
 import { FormatType, groupSeparator } from "../format-type";
 import { parseDecimal } from "../number-text";
-import { exponentText, fixedText, integerDigits, shortestText } from "./double-text";
+import { decimalsWithin, exponentText, fixedText, shortestText } from "./double-text";
 import { FORMAT_TYPE_KEY, storeSetting } from "./settings-store";
 
 /** Significant digits a shown result may have; a double holds no more than that reliably. */
@@ -58,7 +58,7 @@ function decimalText(value: number, decimals: number, fixedDecimals: boolean): s
   const magnitude = Math.abs(value);
   if (!(magnitude < 1e21) || (magnitude < LEAST_POSITIONAL && value !== 0)) return null;
   // Digits past the fifteenth are noise of the binary value: 200 + 10% is 220.00000000000003.
-  const allowed = Math.max(0, Math.min(decimals, MAX_SHOWN_DIGITS - integerDigits(value)));
+  const allowed = decimalsWithin(value, decimals, MAX_SHOWN_DIGITS);
   let text = fixedText(value, allowed);
   // With at least one decimal allowed the value has at most 14 digits before the mark, so its
   // shortest text lies within half a unit of the last allowed decimal: when that text has fewer
@@ -98,7 +98,7 @@ export function generalDecimal(
   let text = shortestText(value);
   const dot = text.indexOf(".");
   if (dot >= 0) {
-    const allowed = Math.max(0, Math.min(decimals, MAX_SHOWN_DIGITS - integerDigits(value)));
+    const allowed = decimalsWithin(value, decimals, MAX_SHOWN_DIGITS);
     if (text.length - dot - 1 >= allowed) text = fixedText(value, allowed);
   }
   if (!fixedDecimals && !text.includes("e")) {
@@ -108,6 +108,13 @@ export function generalDecimal(
   if (/^-0(\.0*)?$/.test(text)) text = text.slice(1);
   if (applySeparators) text = ExpressionFormat.applyCustomSeparators(text);
   return Expression.fromNumber(text);
+}
+
+/** The mantissa cut, not rounded, to the decimals formatting would show of it. */
+function truncatedMantissa(mantissa: number, precision: number): number {
+  const decimals = decimalsWithin(mantissa, precision, MAX_SHOWN_DIGITS);
+  const text = fixedText(mantissa, 20);
+  return parseDecimal(text.slice(0, text.indexOf(".") + 1 + decimals));
 }
 
 /** Groups the digits before the mark of a finite number's text in the format type's way. */
@@ -217,14 +224,17 @@ export class ExpressionFormat {
     const mantissa = parseDecimal(text.slice(0, at));
     const exponentPart = text.slice(at + 1);
     const exponent = Number.parseInt(exponentPart.startsWith("+") ? exponentPart.slice(1) : exponentPart, 10);
-    const mantissaNode = ExpressionFormat.formatResultDecimal(mantissa, precision, {
-      applySeparators,
-      fixedDecimals: false,
-    });
-    const power = new ExponentialExpression(
-      new NumberExpression({ initialValue: "10" }),
-      Expression.fromNumber(String(exponent)),
-    );
-    return new MultiplyExpression([mantissaNode, power]);
+    const build = (m: number) =>
+      new MultiplyExpression([
+        ExpressionFormat.formatResultDecimal(m, precision, { applySeparators, fixedDecimals: false }),
+        new ExponentialExpression(
+          new NumberExpression({ initialValue: "10" }),
+          Expression.fromNumber(String(exponent)),
+        ),
+      ]);
+    const product = build(mantissa);
+    // Rounded up, the mantissa of the largest doubles would make a product beyond them: cut it instead.
+    if (exponent < 308 || Number.isFinite(product.value())) return product;
+    return build(truncatedMantissa(mantissa, precision));
   }
 }
