@@ -3,6 +3,7 @@ import {
   ConstantExpression,
   type Expression,
   ExpressionFactory,
+  ExpressionFormat,
   ExpressionHolder,
   FunctionExpression,
   MissingValueError,
@@ -199,10 +200,71 @@ describe("solving step by step", () => {
     const holder = new ExpressionHolder({ expression: read("A(V(y),N(1))"), isStatic: true });
     expect(() => holder.expression.solveOneStep()).toThrow(MissingValueError);
     expect(log).toHaveBeenCalledWith("Missing variable: y");
-    const unset = read("V(z)");
-    unset.variables.set("z", new Variable("z", null));
-    new ExpressionHolder({ expression: unset, isStatic: true });
-    expect(() => unset.solveOneStep()).toThrow(MissingValueError);
+  });
+
+  it.each<[string, string, Record<string, string | null>, string[]]>([
+    ["with no value stays by name", "V(z)", { z: null }, []],
+    [
+      "with no value stays by name in a sum that fails later",
+      "A(V(z),V(y))",
+      { z: null, y: "N(2)" },
+      ["A(V(z),N(2))"],
+    ],
+    ["bound to a tree that names it", "V(a)", { a: "A(V(a),V(a))" }, []],
+    ["bound to a tree that names it, inside a sum", "A(V(a),N(1))", { a: "M(V(a),N(2))" }, []],
+    ["bound round a loop of two", "V(a)", { a: "A(V(b),V(b))", b: "A(V(a),V(a))" }, []],
+    [
+      "bound to a tree whose own binding of the name ends the chain",
+      "V(a)",
+      { a: "A(V(b),N(1))", b: "N(2)" },
+      ["A(V(b),N(1))", "A(N(2),N(1))", "N(3)"],
+    ],
+  ])("leaves a variable %s, and never grows the tree", (_, code, bindings, expected) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const root = read(code);
+    for (const [name, value] of Object.entries(bindings))
+      root.variables.set(name, new Variable(name, value === null ? null : read(value)));
+    const holder = new ExpressionHolder({ expression: root, isStatic: true });
+    const codes: string[] = [];
+    try {
+      for (let i = 0; i < 20 && holder.expression.solveOneStep(); i++) codes.push(holder.expression.toCode());
+    } catch (error) {
+      expect(error).toBeInstanceOf(MissingValueError);
+    }
+    expect(codes).toEqual(expected);
+  });
+
+  it("shadows a name inside a bound tree without taking it for a loop", () => {
+    const inner = read("A(V(a),N(1))");
+    inner.variables.set("a", new Variable("a", read("N(5)")));
+    const root = bind(read("V(a)"), {});
+    root.variables.set("a", new Variable("a", inner));
+    expect(solve(root)).toEqual(["A(V(a),N(1))", "A(N(5),N(1))", "N(6)"]);
+  });
+
+  it.each([
+    ["CHOOSE(N(200),N(2))", "N(19900)"],
+    ["CHOOSE(N(171),N(1))", "N(171)"],
+    ["CHOOSE(N(1000),N(3))", "N(166167000)"],
+    ["CHOOSE(N(170),N(2))", "N(14365)"],
+  ])("ends the binomial coefficient %s on its value, where the factorials overflow", (code, last) => {
+    expect(steps(code).at(-1)).toBe(last);
+  });
+
+  it.each([
+    ["FRACTION(N(1),FRACTION(N(1),N(123456789)))", "N(123456789)"],
+    ["FRACTION(N(1),A(FRACTION(N(1),N(1024)),N(0)))", "N(1024)"],
+    ["M(FRACTION(N(1),N(8000000)),N(8000000))", "N(1)"],
+  ])("keeps fifteen significant digits in every step of %s", (code, last) => {
+    const rows = steps(code);
+    expect(rows.at(-1)).toBe(last);
+    expect(rows.at(-1)).toBe(ExpressionFormat.formatResult(read(code).value()).toCode());
+  });
+
+  it("writes a step's small value with fifteen significant digits", () => {
+    expect(steps("FRACTION(N(1),N(123456789))")).toEqual(["N(0.00000000810000007371)"]);
+    expect(steps("NEG(FRACTION(N(1),N(3)))")).toEqual(["NEG(N(0.333333333333333))"]);
+    expect(steps("FRACTION(N(1),N(1000000000000000000))")).toEqual(["M(N(1),EXP(N(10),NEG(N(18))))"]);
   });
 
   it("refuses to replace a root that no holder shows instead of reporting a step it did not make", () => {

@@ -2,8 +2,8 @@ import { joinLatex, latexBracketingSums } from "../calculator/latex-text";
 import type { Compiler, Evaluator, Expression } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
-import { ExpressionFormat } from "../expression-format";
 import { stepAll } from "../solution/step-all";
+import { stepValue } from "../solution/step-value";
 import { NegateExpression } from "./negate-expression";
 import { NumberExpression } from "./number-expression";
 
@@ -102,7 +102,7 @@ export class AdditionExpression extends ListContainerExpression {
   // Solving and inversion
   override solveOneStep(): boolean {
     if (stepAll(this.expressions)) return true;
-    const formatted = ExpressionFormat.formatResult(this.value());
+    const formatted = stepValue(this.value());
     if (formatted.toCode() === this.toCode()) return false;
     this.replaceBy(formatted);
     return true;

@@ -9,6 +9,7 @@ import {
 } from "../helper/editing-operations";
 import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
 import { stepAll } from "../solution/step-all";
+import { stepValue } from "../solution/step-value";
 import { AdditionExpression } from "./addition-expression";
 import { FactorialExpression, factorialArgument } from "./factorial-expression";
 import { FractionExpression } from "./fraction-expression";
@@ -174,7 +175,10 @@ export class ChooseExpression extends ContainerExpression {
   // Solving and inversion
   override solveOneStep(): boolean {
     if (stepAll([present(this.n, "n"), present(this.k, "k")])) return true;
-    this.replaceBy(this.formula);
+    const formula = this.formula;
+    // From 171! on the factorials overflow and the formula would end on NaN; the running product does not.
+    const value = formula.tryValue();
+    this.replaceBy(value === null || Number.isFinite(value) ? formula : stepValue(this.value()));
     return true;
   }
 

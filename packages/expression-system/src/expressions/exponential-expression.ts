@@ -3,6 +3,7 @@ import type { Compiler, Evaluator, Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
 import { ExpressionFormat } from "../expression-format";
+import { stepValue } from "../solution/step-value";
 import { MultiplyExpression } from "./multiply-expression";
 import { NegateExpression } from "./negate-expression";
 import { NumberExpression } from "./number-expression";
@@ -116,7 +117,7 @@ export class ExponentialExpression extends DoubleContainerExpression {
     if (!exponentRewrote && this.isExponentForm) return false;
     const baseRewrote = this.child.solveOneStep();
     if (exponentRewrote || baseRewrote) return true;
-    this.replaceBy(ExpressionFormat.formatResult(this.value()));
+    this.replaceBy(stepValue(this.value()));
     return true;
   }
 

@@ -1,7 +1,6 @@
 import { COMPACT_FRACTION_KEY, storeSetting } from "../calculator/settings-store";
 import type { Compiler, Evaluator, Expression } from "../expression";
 import { ContainerExpression, compilePresent, present } from "../expression_types/container-expression";
-import { ExpressionFormat } from "../expression-format";
 import {
   commonStartAction,
   compactFractions,
@@ -12,6 +11,7 @@ import {
 } from "../helper/editing-operations";
 import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
 import { stepAll } from "../solution/step-all";
+import { stepValue } from "../solution/step-value";
 import { MultiplyExpression } from "./multiply-expression";
 import { NumberExpression } from "./number-expression";
 import type { VariableExpression } from "./variable-expression";
@@ -150,7 +150,7 @@ export class FractionExpression extends ContainerExpression {
   override solveOneStep(): boolean {
     if (stepAll([present(this.numerator, "numerator"), present(this.denominator, "denominator")]))
       return true;
-    this.replaceBy(ExpressionFormat.formatResult(this.value()));
+    this.replaceBy(stepValue(this.value()));
     return true;
   }
 

@@ -1,8 +1,8 @@
 import type { Compiler, Evaluator, Expression } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
-import { ExpressionFormat } from "../expression-format";
 import { stepAll } from "../solution/step-all";
+import { stepValue } from "../solution/step-value";
 import { ExponentialExpression } from "./exponential-expression";
 import { FractionExpression } from "./fraction-expression";
 import { NegateExpression } from "./negate-expression";
@@ -90,7 +90,7 @@ export class MultiplyExpression extends ListContainerExpression {
   // Solving and inversion
   override solveOneStep(): boolean {
     if (stepAll(this.expressions)) return true;
-    const formatted = ExpressionFormat.formatResult(this.value());
+    const formatted = stepValue(this.value());
     if (formatted.toCode() === this.toCode()) return false;
     this.replaceBy(formatted);
     return true;

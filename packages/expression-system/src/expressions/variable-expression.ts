@@ -8,6 +8,51 @@ import { FocusManager, FocusNode } from "../helper/focus-manager";
 import { TextController } from "../text-controller";
 import { NumberExpression } from "./number-expression";
 
+/** Where a name is looked up: from `node` up to `top`, then in `outer`; the real tree has no top. */
+interface LookupScope {
+  node: Expression;
+  top: Expression | null;
+  outer: LookupScope | null;
+}
+
+function lookUp(name: string, from: LookupScope | null): Variable | null {
+  for (let at = from; at !== null; at = at.outer) {
+    for (let node: Expression | null = at.node; node !== null; node = node.parent) {
+      const binding = node.ownScope?.get(name);
+      if (binding) return binding;
+      if (node === at.top) break;
+    }
+  }
+  return null;
+}
+
+/** Bindings followed at most before a chain of them counts as one that never ends. */
+const MAX_FOLLOWED_BINDINGS = 10_000;
+
+/**
+ * Whether replacing `site` by its binding would, step after step, bring that binding back: the bound
+ * tree names the variable itself, or names others whose bindings lead back to it. The copy put in the
+ * site's place looks names up in itself first, then from the site on, as this search does.
+ */
+function substitutesItself(site: VariableExpression, binding: Variable): boolean {
+  const path = new Set<Variable>();
+  let followed = 0;
+  const follow = (bound: Variable, at: LookupScope): boolean => {
+    if (path.has(bound) || ++followed > MAX_FOLLOWED_BINDINGS) return true;
+    const tree = bound.expression;
+    if (!tree) return false;
+    path.add(bound);
+    for (const variable of tree.variableExpressions) {
+      const inner = { node: variable, top: tree, outer: at };
+      const next = lookUp(variable.name, inner);
+      if (next && follow(next, inner)) return true;
+    }
+    path.delete(bound);
+    return false;
+  };
+  return follow(binding, { node: site, top: null, outer: null });
+}
+
 /** A reference to a variable by name; its child shows the bound value where a view asks for it. */
 export class VariableExpression extends SingleContainerExpression {
   /** Holds the name. */
@@ -135,7 +180,8 @@ export class VariableExpression extends SingleContainerExpression {
       console.log("Missing variable: " + this.name);
       throw new MissingValueError("Variable " + this.name + " is not bound");
     }
-    if (!binding.expression) throw new MissingValueError("Variable " + this.name + " has no value");
+    // An input without a value keeps its name, and so does one whose value would bring it back.
+    if (!binding.expression || substitutesItself(this, binding)) return false;
     this.replaceBy(binding.expression.copy({ withVariables: true }));
     return true;
   }

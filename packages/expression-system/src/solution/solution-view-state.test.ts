@@ -60,7 +60,7 @@ describe("solution steps", () => {
     [
       "A(V(x),N(1))",
       { x: "FRACTION(N(1),N(3))" },
-      ["A(V(x),N(1))", "EQUATION(T( ),A(N(0.33333333333333),N(1)))", "EQUATION(T( ),N(1.33333333333333))"],
+      ["A(V(x),N(1))", "EQUATION(T( ),A(N(0.333333333333333),N(1)))", "EQUATION(T( ),N(1.33333333333333))"],
     ],
     [
       "EXP(V(x),N(2))",
@@ -88,20 +88,31 @@ describe("solution steps", () => {
     ]);
   });
 
-  it("shows an input without a value as a blank instead of failing the whole view", () => {
+  it.each<[string, string, Record<string, string | null>, string[]]>([
+    ["alone", "A(V(a),N(1))", { a: null }, ["A(V(a),N(1))"]],
+    [
+      "beside an input with a value",
+      "A(V(a),V(b))",
+      { a: "T(abc)", b: "A(N(1),N(2))" },
+      ["A(V(a),V(b))", "EQUATION(T( ),A(V(a),N(3)))"],
+    ],
+    ["bound to a tree that names it", "A(V(a),N(1))", { a: "A(V(a),V(a))" }, ["A(V(a),N(1))"]],
+  ])("keeps the name of an input without a value in the rows: %s", (_, code, bindings, expected) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const sum = formula("A(V(a),V(b))", { a: "T(abc)", b: "A(N(1),N(2))" });
-    sum.variables.set("c", new Variable("c", null));
-    expect(rows(sum)).toEqual(["A(V(a),V(b))", "EQUATION(T( ),A(T( ),N(3)))"]);
+    const root = read(code);
+    for (const [name, value] of Object.entries(bindings))
+      root.variables.set(name, new Variable(name, value === null ? null : read(value)));
+    expect(rows(root)).toEqual(expected);
   });
 
-  it("stops after its cap when a binding refers to itself", () => {
+  it("ends the solution of a binding below the root that refers to itself", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const sum = formula("A(B(V(y)),N(0))");
     const brackets = (sum as unknown as { expressions: Expression[] }).expressions[0]!;
     brackets.variables.set("y", new Variable("y", read("A(V(y),N(1))")));
     const state = new SolutionViewState({ style: {}, expression: sum, inline: false });
     state.generateSteps();
-    expect(state.steps).toHaveLength(1 + MAX_SOLUTION_STEPS);
+    expect(state.steps.map((s) => s.toCode())).toEqual(["A(B(V(y)),N(0))"]);
+    expect(state.steps.length).toBeLessThan(MAX_SOLUTION_STEPS);
   });
 });

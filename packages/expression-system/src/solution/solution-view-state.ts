@@ -1,9 +1,9 @@
 import { printError } from "@calcapp/platform";
-import { ExpressionFormat } from "../calculator/expression-format";
 import { type Expression, type TextStyle, Variable } from "../expression";
 import { EqualExpression } from "../expressions/boolean_expressions/equal-expression";
 import { TextExpression } from "../expressions/text-expression";
 import { ExpressionHolder } from "../widget/expression-holder";
+import { stepValue } from "./step-value";
 
 /** Steps a solution takes at most; a binding that refers to itself would otherwise never end. */
 export const MAX_SOLUTION_STEPS = 100;
@@ -33,10 +33,10 @@ export class SolutionViewState {
     const first = root.copy({ withVariables: true });
     for (const [name, variable] of first.variables) first.variables.set(name, new Variable(variable.title));
     this.steps = [first];
-    // An input without a value shows as a blank in its place instead of failing the whole solution.
+    // An input without a value is left unbound, so that the rows keep its name.
     for (const [name, variable] of root.variables) {
       const value = variable.expression?.tryValue() ?? null;
-      root.variables.set(name, new Variable(variable.title, ExpressionFormat.formatResult(value)));
+      root.variables.set(name, new Variable(variable.title, value === null ? null : stepValue(value)));
     }
     try {
       for (let i = 0; i < MAX_SOLUTION_STEPS; i++) {
