@@ -1,15 +1,82 @@
-// Typing into an editable view of about 200 nodes in Chromium: our key-to-frame time beside KaTeX
-// re-rendering the same formula, measured in the same page.
+// Typing on the app's keypad over an editable view of about 200 nodes in Chromium: from the touch on
+// a key to the painted frame, ours beside KaTeX drawing the same formulas, and the same with the key
+// handler called directly.
 import { resolve } from "node:path";
-import { chromium } from "@playwright/test";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium-path";
 
-interface Figures {
-  nodes: number;
-  keys: number;
-  ours: { work: number; frame: number; geometryReads: number };
-  peer: { work: number; frame: number };
+const GOAL_MS = 4;
+/** Digits and structure keys; the cycle leaves the formula as it found it. */
+const CYCLE = ["2", "+", "3", "×", "4", "÷", "5", "⌫", "⌫", "⌫", "⌫", "⌫", "⌫", "⌫"];
+const ROUNDS = 8;
+/** A finger rests this long on a key before it lifts, and this long between keys. */
+const HOLD_MS = 40;
+const GAP_MS = 60;
+
+interface Typing {
+  nodes(): number;
+  code(): string;
+  show(): void;
+  focusEnd(): void;
+  latex(): string;
+  turn(side: "ours" | "peer", latex?: string[]): Promise<void>;
+  taps(): number;
+  lastTap(): Promise<number>;
+  direct(key: string): Promise<number>;
+  directPeer(latex: string): Promise<number>;
+}
+
+type Win = { typing: Typing };
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+async function touch(cdp: CDPSession, type: "touchStart" | "touchEnd", x = 0, y = 0) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+  });
+}
+
+/** Taps each key of the cycle on the keypad; the time from each pointerup to the frame after it. */
+async function tapCycle(page: Page, cdp: CDPSession, centres: Map<string, { x: number; y: number }>) {
+  const times: number[] = [];
+  const latex: string[] = [];
+  for (const key of CYCLE) {
+    const c = centres.get(key)!;
+    const before = await page.evaluate(() => (window as unknown as Win).typing.taps());
+    await touch(cdp, "touchStart", c.x, c.y);
+    await page.waitForTimeout(HOLD_MS);
+    await touch(cdp, "touchEnd");
+    await page.waitForFunction((n) => (window as unknown as Win).typing.taps() > n, before);
+    times.push(await page.evaluate(() => (window as unknown as Win).typing.lastTap()));
+    latex.push(await page.evaluate(() => (window as unknown as Win).typing.latex()));
+    await page.waitForTimeout(GAP_MS);
+  }
+  return { times, latex };
+}
+
+/** Hit tests the browser runs per tapped key, counted in a trace of one cycle. */
+async function hitTestsPerKey(
+  page: Page,
+  cdp: CDPSession,
+  centres: Map<string, { x: number; y: number }>,
+): Promise<number> {
+  const events: Array<{ name: string }> = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as Array<{ name: string }>)));
+  const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
+  await cdp.send("Tracing.start", {
+    categories: "disabled-by-default-devtools.timeline,devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  await tapCycle(page, cdp, centres);
+  await cdp.send("Tracing.end");
+  await done;
+  return events.filter((e) => e.name === "HitTest").length / CYCLE.length;
 }
 
 export async function editorTypingBench(): Promise<void> {
@@ -33,24 +100,81 @@ export async function editorTypingBench(): Promise<void> {
   });
   try {
     if (!base) throw new Error("The harness server has no address");
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(new URL("editor.html?bench=1&noblink&size=20", base).toString());
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(new URL("typing.html?noblink", base).toString());
     await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
-    await page.waitForFunction(() => "runTypingBench" in window);
-    const f = await page.evaluate(() =>
-      (window as unknown as { runTypingBench: (keys: number) => Promise<Figures> }).runTypingBench(50),
-    );
-    const ms = (v: number) => v.toFixed(2).padStart(7) + " ms";
+    await page.evaluate(() => (window as unknown as Win).typing.show());
+    // The keypad opens, and once it has settled the caret goes to the formula's start.
+    await page.locator("[data-keyboard-area=keypad]").waitFor();
+    await page.waitForTimeout(600);
+    await page.evaluate(() => (window as unknown as Win).typing.focusEnd());
+    const start = await page.evaluate(() => (window as unknown as Win).typing.code());
+    const nodes = await page.evaluate(() => (window as unknown as Win).typing.nodes());
+
+    const centres = new Map<string, { x: number; y: number }>();
+    for (const key of new Set(CYCLE)) {
+      const box = await page.locator(`[data-keyboard-area] [data-key="${key}"]`).first().boundingBox();
+      if (!box) throw new Error(`No key ${key} on the keypad`);
+      centres.set(key, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    const cdp = await page.context().newCDPSession(page);
+
+    const ours = { tap: [] as number[], direct: [] as number[] };
+    const peer = { tap: [] as number[], direct: [] as number[] };
+    // The first round warms both sides up and is not counted; then the four kinds take turns.
+    for (let round = 0; round <= ROUNDS; round++) {
+      await page.evaluate(() => (window as unknown as Win).typing.turn("ours"));
+      const mine = await tapCycle(page, cdp, centres);
+      if ((await page.evaluate(() => (window as unknown as Win).typing.code())) !== start)
+        throw new Error("A cycle of keys did not leave the formula as it was");
+      const direct: number[] = [];
+      for (const key of CYCLE) {
+        direct.push(await page.evaluate((k) => (window as unknown as Win).typing.direct(k), key));
+        await page.waitForTimeout(GAP_MS / 4);
+      }
+      await page.evaluate((latex) => (window as unknown as Win).typing.turn("peer", latex), mine.latex);
+      const theirs = await tapCycle(page, cdp, centres);
+      const peerDirect: number[] = [];
+      for (const latex of mine.latex) {
+        peerDirect.push(await page.evaluate((l) => (window as unknown as Win).typing.directPeer(l), latex));
+        await page.waitForTimeout(GAP_MS / 4);
+      }
+      if (round === 0) continue;
+      ours.tap.push(...mine.times);
+      ours.direct.push(...direct);
+      peer.tap.push(...theirs.times);
+      peer.direct.push(...peerDirect);
+    }
+    await page.evaluate(() => (window as unknown as Win).typing.turn("ours"));
+    const hitTests = await hitTestsPerKey(page, cdp, centres);
+    if (errors.length > 0) throw new Error("The typing page failed: " + errors.join("; "));
+
+    const ms = (v: number) => v.toFixed(2).padStart(6) + " ms";
     console.log(
-      `\nTyping ${f.keys} keys into an editable view of ${f.nodes} nodes (Chromium, frames not held to a refresh rate, median per key)`,
+      `\nTyping on the keypad into an editable view of ${nodes} nodes (Chromium, production build, 390 x 844,` +
+        ` frames not held to a refresh rate; ${ours.tap.length} keys each, digits and + × ÷ ⌫, median per key)`,
     );
     console.log(
-      `  key to laid-out DOM   ours ${ms(f.ours.work)}   KaTeX re-render ${ms(f.peer.work)}   ratio ${(f.ours.work / f.peer.work).toFixed(2)}`,
+      `  touch on a key to painted frame   ours ${ms(median(ours.tap))}   KaTeX ${ms(median(peer.tap))}   goal ours < ${GOAL_MS} ms`,
     );
     console.log(
-      `  key to painted frame  ours ${ms(f.ours.frame)}   KaTeX re-render ${ms(f.peer.frame)}   ratio ${(f.ours.frame / f.peer.frame).toFixed(2)}`,
+      `  key handler called, to frame      ours ${ms(median(ours.direct))}   KaTeX ${ms(median(peer.direct))}`,
     );
-    console.log(`  reads of DOM geometry while handling the keys: ${f.ours.geometryReads}`);
+    console.log(`  hit tests per tapped key, ours: ${hitTests.toFixed(1)}`);
+    if (process.env.BENCH_KEYS) {
+      for (let k = 0; k < CYCLE.length; k++) {
+        const of = (xs: number[]) => median(xs.filter((_, i) => i % CYCLE.length === k));
+        console.log(
+          `    ${CYCLE[k]}  tap ${ms(of(ours.tap))}  direct ${ms(of(ours.direct))}  KaTeX tap ${ms(of(peer.tap))}`,
+        );
+      }
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -1,6 +1,5 @@
 import {
   ConstantExpression,
-  defaultMeasurer,
   type Expression,
   ExpressionFactory,
   ExpressionHolder,
@@ -14,21 +13,16 @@ import {
   FunctionExpressionFactory,
   KeyboardAwareContext,
   type KeyboardAwareState,
-  layoutExpression,
   loadFonts,
   SnackBarScope,
   type TextStyle,
   Variable,
 } from "@calcapp/expression-system";
-import katex from "katex";
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import "katex/dist/katex.min.css";
 
 // Expression editor harness: ?code=... in an editable view with a plain keypad and the live result
-// above it; &static=1 shows it read-only; ?gallery=1 shows one static view per painted kind; ?bench=1
-// builds a large tree for the typing benchmark.
+// above it; &static=1 shows it read-only; ?gallery=1 shows one static view per painted kind.
 
 const params = new URLSearchParams(location.search);
 const style: TextStyle = params.has("nosize")
@@ -232,194 +226,8 @@ function Gallery(): ReactNode {
   );
 }
 
-/** About 200 nodes: a sum of fractions of products, powers, sums and roots of numbers. */
-function benchCode(): string {
-  const terms: string[] = [];
-  for (let i = 0; i < 20; i++) {
-    terms.push(`FRACTION(M(N(${i + 1}),EXP(N(2),N(${i % 4}))),A(N(${i + 3}),ROOT(N(${i + 9}))))`);
-  }
-  return `A(${terms.join(",")},N(1))`;
-}
-
-/** LaTeX of the benchmark tree's kinds, for the peer renderer. */
-function benchLatex(node: Expression): string {
-  const code = node.toCode();
-  const n = node as unknown as {
-    expressions?: Expression[];
-    numerator?: Expression;
-    denominator?: Expression;
-    child?: Expression;
-    second?: Expression;
-  };
-  if (code.startsWith("N(")) return code.slice(2, -1);
-  if (code.startsWith("A(")) return n.expressions!.map(benchLatex).join("+");
-  if (code.startsWith("M(")) return n.expressions!.map(benchLatex).join("\\cdot ");
-  if (code.startsWith("FRACTION("))
-    return `\\frac{${benchLatex(n.numerator!)}}{${benchLatex(n.denominator!)}}`;
-  if (code.startsWith("EXP(")) return `{${benchLatex(n.child!)}}^{${benchLatex(n.second!)}}`;
-  if (code.startsWith("ROOT(")) return `\\sqrt{${benchLatex(n.child!)}}`;
-  throw new Error("No LaTeX for " + code);
-}
-
-function countNodes(node: Expression): number {
-  const n = node as unknown as Record<string, unknown>;
-  let count = 1;
-  for (const key of ["expressions", "numerator", "denominator", "child", "second"]) {
-    const v = n[key];
-    if (Array.isArray(v)) for (const e of v) count += countNodes(e as Expression);
-    else if (
-      v &&
-      typeof v === "object" &&
-      "toCode" in v &&
-      !(key === "second" && code(node).startsWith("ROOT"))
-    )
-      count += countNodes(v as Expression);
-  }
-  return count;
-}
-
-function code(node: Expression): string {
-  return node.toCode();
-}
-
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-/** Counts reads of layout geometry while `run` runs. */
-function countGeometryReads(run: () => void): number {
-  let reads = 0;
-  const patched: Array<[object, string, PropertyDescriptor]> = [];
-  const wrap = (proto: object, name: string) => {
-    const d = Object.getOwnPropertyDescriptor(proto, name)!;
-    patched.push([proto, name, d]);
-    if (d.get) {
-      const get = d.get;
-      Object.defineProperty(proto, name, {
-        ...d,
-        get(this: unknown) {
-          reads++;
-          return get.call(this);
-        },
-      });
-    } else {
-      const f = d.value as (...a: unknown[]) => unknown;
-      Object.defineProperty(proto, name, {
-        ...d,
-        value(this: unknown, ...a: unknown[]) {
-          reads++;
-          return f.apply(this, a);
-        },
-      });
-    }
-  };
-  for (const name of ["getBoundingClientRect", "getClientRects"]) wrap(Element.prototype, name);
-  for (const name of ["offsetWidth", "offsetHeight", "offsetLeft", "offsetTop"])
-    wrap(HTMLElement.prototype, name);
-  for (const name of ["clientWidth", "clientHeight", "scrollWidth", "scrollHeight"])
-    wrap(Element.prototype, name);
-  try {
-    run();
-  } finally {
-    for (const [proto, name, d] of patched) Object.defineProperty(proto, name, d);
-  }
-  return reads;
-}
-
-interface BenchFigures {
-  nodes: number;
-  keys: number;
-  ours: { work: number; frame: number; geometryReads: number };
-  peer: { work: number; frame: number };
-}
-
-function Bench(): ReactNode {
-  const [holder] = useState(
-    () => new ExpressionHolder({ expression: ExpressionFactory.fromCode(benchCode()) }),
-  );
-  const peer = useRef<HTMLDivElement | null>(null);
-  (window as unknown as { benchHolder: ExpressionHolder }).benchHolder = holder;
-  (window as unknown as { benchFlush: typeof flushSync }).benchFlush = flushSync;
-  (window as unknown as { benchLayout: () => unknown }).benchLayout = () =>
-    layoutExpression(
-      holder.expression,
-      {
-        measurer: defaultMeasurer(),
-        style,
-        isStatic: false,
-        showVariableValues: false,
-        hasVariableTap: false,
-      },
-      true,
-    );
-  useEffect(() => {
-    (window as unknown as { runTypingBench: (keys: number) => Promise<BenchFigures> }).runTypingBench =
-      async (keys) => {
-        const digits = "1234567890";
-        const type = async (count: number, countReads: boolean) => {
-          const work: number[] = [];
-          const frame: number[] = [];
-          let geometryReads = 0;
-          for (let i = 0; i < count; i++) {
-            const key = digits[i % 10]!;
-            const press = () => flushSync(() => holder.onPressed(key));
-            const t0 = performance.now();
-            // Counting patches the DOM's prototypes, which slows everything down: those keys are not timed.
-            if (countReads) geometryReads += countGeometryReads(press);
-            else press();
-            // Style and layout of the changed DOM, as the frame will need them.
-            void document.body.offsetHeight;
-            work.push(performance.now() - t0);
-            await nextFrame();
-            frame.push(performance.now() - t0);
-          }
-          return { work: median(work), frame: median(frame), geometryReads };
-        };
-        const typePeer = async (count: number) => {
-          const work: number[] = [];
-          const frame: number[] = [];
-          let tree = ExpressionFactory.fromCode(benchCode());
-          let last = "1";
-          for (let i = 0; i < count; i++) {
-            last += digits[i % 10];
-            tree = ExpressionFactory.fromCode(benchCode().replace(/N\(1\)\)$/, `N(${last}))`));
-            const latex = benchLatex(tree);
-            const t0 = performance.now();
-            katex.render(latex, peer.current!, { throwOnError: true });
-            void document.body.offsetHeight;
-            work.push(performance.now() - t0);
-            await nextFrame();
-            frame.push(performance.now() - t0);
-          }
-          return { work: median(work), frame: median(frame) };
-        };
-        // Each is timed with the other out of the document, since a frame's paint covers the whole page.
-        const editor = document.querySelector<HTMLElement>("[data-testid=editor]")!;
-        const alone = async <T,>(run: () => Promise<T>, peerTurn: boolean) => {
-          editor.style.display = peerTurn ? "none" : "";
-          if (!peerTurn) peer.current!.replaceChildren();
-          await nextFrame();
-          return run();
-        };
-        const { geometryReads } = await type(10, true);
-        await alone(() => typePeer(10), true);
-        const ours = { ...(await alone(() => type(keys, false), false)), geometryReads };
-        const theirs = await alone(() => typePeer(keys), true);
-        editor.style.display = "";
-        return { nodes: countNodes(holder.expression), keys, ours, peer: theirs };
-      };
-  }, [holder]);
-  return (
-    <div>
-      <div data-testid="editor">
-        <ExpressionView style={style} holder={holder} />
-      </div>
-      <div ref={peer} data-testid="peer" style={{ fontSize: style.fontSize }} />
-    </div>
-  );
-}
-
 await new ExpressionSystem().initialize();
 await loadFonts();
-const mode = params.has("gallery") ? <Gallery /> : params.has("bench") ? <Bench /> : <Editor />;
+const mode = params.has("gallery") ? <Gallery /> : <Editor />;
 createRoot(document.getElementById("root")!).render(mode);
 (window as unknown as { harnessReady: boolean }).harnessReady = true;

@@ -1,0 +1,161 @@
+import { KeyboardScope, ScientificTheme } from "@calcapp/calculator-core";
+import {
+  type Expression,
+  ExpressionFactory,
+  ExpressionHolder,
+  ExpressionSystem,
+  ExpressionView,
+  type ExpressionViewState,
+  FocusManager,
+  loadFonts,
+  type TextStyle,
+} from "@calcapp/expression-system";
+import katex from "katex";
+import { type ReactNode, useState } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import "katex/dist/katex.min.css";
+
+// Typing benchmark page: an editable view of about 200 nodes above the app's keypad, and a box in
+// which KaTeX draws the same formulas. The bench drives it with touches on the keys (window.typing).
+
+ScientificTheme.init();
+const style: TextStyle = { fontSize: 20, color: "#141A22", fontFamily: "Roboto" };
+
+/** About 200 nodes: a sum of fractions of products, powers, sums and roots of numbers. */
+export function benchCode(): string {
+  const terms: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    terms.push(`FRACTION(M(N(${i + 1}),EXP(N(2),N(${i % 4}))),A(N(${i + 3}),ROOT(N(${i + 9}))))`);
+  }
+  return `A(${terms.join(",")},N(1))`;
+}
+
+function countNodes(node: Expression): number {
+  let count = 1;
+  const n = node as unknown as {
+    expressions?: Expression[];
+    numerator?: Expression;
+    denominator?: Expression;
+    child?: Expression;
+    second?: Expression;
+    hasIndex?: boolean;
+  };
+  const kids: Array<Expression | undefined> = [...(n.expressions ?? []), n.numerator, n.denominator, n.child];
+  if (n.second && n.hasIndex !== false) kids.push(n.second);
+  for (const k of kids) if (k) count += countNodes(k);
+  return count;
+}
+
+/** Resolves once the frame after now has been produced and its main-thread work is over. */
+function afterFrame(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
+type Turn = "ours" | "peer";
+
+interface Typing {
+  nodes(): number;
+  code(): string;
+  /** Opens the keypad for the view. */
+  show(): void;
+  /** Puts the caret at the end of the formula. */
+  focusEnd(): void;
+  /** Which side the keypad's keys go to; the other side is out of the document. */
+  turn(side: Turn, latex?: string[]): Promise<void>;
+  /** How many pointerups there were. */
+  taps(): number;
+  /** Time from the last pointerup to after the frame that followed it. */
+  lastTap(): Promise<number>;
+  /** A key handled by a direct call, to after the next frame. */
+  direct(key: string): Promise<number>;
+  /** KaTeX drawing one formula directly, to after the next frame. */
+  directPeer(latex: string): Promise<number>;
+  latex(): string;
+}
+
+function Bench(): ReactNode {
+  const [holder] = useState(
+    () => new ExpressionHolder({ expression: ExpressionFactory.fromCode(benchCode()) }),
+  );
+  const [peerBox] = useState(() => ({ current: null as HTMLDivElement | null }));
+  const [view] = useState(() => ({ current: null as ExpressionViewState | null }));
+  const [editorBox] = useState(() => ({ current: null as HTMLDivElement | null }));
+  useState(() => {
+    const onPressed = holder.onPressed.bind(holder);
+    let pending: Promise<number> = Promise.resolve(0);
+    let taps = 0;
+    addEventListener(
+      "pointerup",
+      (e) => {
+        const t0 = e.timeStamp;
+        pending = afterFrame().then((t1) => t1 - t0);
+        taps++;
+      },
+      { capture: true },
+    );
+    let peerLatex: string[] = [];
+    let peerIndex = 0;
+    const typing: Typing = {
+      nodes: () => countNodes(holder.expression),
+      show: () => view.current!.showKeyboard(),
+      focusEnd: () => FocusManager.instance.runEvent(() => holder.expression.giveFocusLast()),
+      code: () => holder.expression.toCode(),
+      async turn(side, latex = []) {
+        editorBox.current!.style.display = side === "ours" ? "" : "none";
+        peerBox.current!.replaceChildren();
+        peerLatex = latex;
+        peerIndex = 0;
+        holder.onPressed =
+          side === "ours"
+            ? onPressed
+            : () =>
+                katex.render(peerLatex[peerIndex++ % peerLatex.length]!, peerBox.current!, {
+                  throwOnError: true,
+                });
+        await afterFrame();
+      },
+      taps: () => taps,
+      lastTap: () => pending,
+      async direct(key) {
+        const t0 = performance.now();
+        flushSync(() => onPressed(key));
+        return (await afterFrame()) - t0;
+      },
+      async directPeer(latex) {
+        const t0 = performance.now();
+        katex.render(latex, peerBox.current!, { throwOnError: true });
+        return (await afterFrame()) - t0;
+      },
+      latex: () => holder.expression.toLatex(),
+    };
+    (window as unknown as { typing: Typing }).typing = typing;
+  });
+  return (
+    <KeyboardScope>
+      <div
+        ref={(e) => void (editorBox.current = e)}
+        data-testid="editor"
+        style={{ padding: "8px 0", overflowX: "auto" }}
+      >
+        <ExpressionView style={style} holder={holder} viewRef={(v) => void (view.current = v)} />
+      </div>
+      <div
+        ref={(e) => void (peerBox.current = e)}
+        data-testid="peer"
+        style={{ fontSize: style.fontSize, overflowX: "auto" }}
+      />
+    </KeyboardScope>
+  );
+}
+
+await new ExpressionSystem().initialize();
+await loadFonts();
+createRoot(document.getElementById("root")!).render(<Bench />);
+(window as unknown as { harnessReady: boolean }).harnessReady = true;
