@@ -13,7 +13,7 @@ import { HistoryBackGuards } from "../packages/calculator-core/src/calculators/h
 import { ScientificTheme } from "../packages/calculator-core/src/scientific/scientific-theme";
 
 // A sample calculator's page in a blocks view under the app's dialog host: ?page=travel/speed (the
-// default), travel/temperature, geometry/triangle, harness (inputs that are read-only or advanced) or
+// default), travel/temperature, a geometry page (rectangle, circle, triangle: expression blocks), harness (inputs that are read-only or advanced) or
 // steps (a result whose solution is taller than the screen).
 
 const harnessLayout =

@@ -1,6 +1,7 @@
 import type { Block } from "../blocks/block_types/block";
 import { EmptyBlock } from "../blocks/empty_block/empty-block";
 import { EmptyBlockFactory } from "../blocks/empty_block/empty-block-factory";
+import { ExpressionBlockFactory } from "../blocks/expression_block/expression-block-factory";
 import { DateTimeBlockFactory } from "../blocks/expression_valuable/date_time_block/date-time-block-factory";
 import { DropdownBlockFactory } from "../blocks/expression_valuable/dropdown_block/dropdown-block-factory";
 import { SliderBlockFactory } from "../blocks/expression_valuable/slider_block/slider-block-factory";
@@ -47,7 +48,7 @@ const places: ReadonlyArray<{
   { factory: "VariableBlockFactory", codeNames: ["VAR", "RES"], make: () => new VariableBlockFactory() },
   { factory: "TextBlockFactory", codeNames: ["T"], make: () => new TextBlockFactory() },
   { factory: "ImageBlockFactory", codeNames: ["IMG"] },
-  { factory: "ExpressionBlockFactory", codeNames: ["EXPR"] },
+  { factory: "ExpressionBlockFactory", codeNames: ["EXPR"], make: () => new ExpressionBlockFactory() },
   { factory: "DatabaseBlockFactory", codeNames: ["DATABASE"] },
   { factory: "SpaceBlockFactory", codeNames: ["S"], make: () => new SpaceBlockFactory() },
   { factory: "DropdownBlockFactory", codeNames: ["DROPDOWN"], make: () => new DropdownBlockFactory() },
