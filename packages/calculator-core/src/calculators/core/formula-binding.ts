@@ -1,0 +1,166 @@
+import { type Expression, Variable } from "@calcapp/expression-system";
+import type { BlockOutput } from "../common/outputs/block-output";
+import { ExpressionOutput } from "../common/outputs/expression-output";
+import { flattenOutputs } from "../common/outputs/flatten-outputs";
+import type { BlockController, RevisionWatcher } from "./block-controller";
+
+/*
+ * The cache that binds formulas to outputs. An index names each output of a holder; a formula's
+ * binding, made under one index, keeps a slot per distinct name with its output, producer and
+ * variable, and one scope that is reused from pass to pass. A binding is dropped with its index
+ * (the tree, the outputs or an enclosing holder's outputs changed) or when its formula is a new
+ * object; within it, a bound value is read again only after its producer's revision has grown.
+ */
+
+export const NO_NAMES: readonly string[] = Object.freeze([]);
+
+/** Names to the first output of each name, over the flattened outputs of a holder. */
+export class OutputIndex {
+  readonly first = new Map<string, BlockOutput>();
+  /** Cleared when the holder drops the index, and with it the bindings made under it. */
+  current = true;
+
+  constructor(
+    outputs: readonly BlockOutput[],
+    /** The output versions of the enclosing holders when this index was made. */
+    readonly enclosingVersions: number[],
+  ) {
+    for (const o of flattenOutputs(outputs)) if (!this.first.has(o.name)) this.first.set(o.name, o);
+  }
+}
+
+/** What a formula's binding gives its evaluator. */
+export interface BoundFormula {
+  /** The names of the references left without a binding, repeats included. */
+  readonly missing: readonly string[];
+  /**
+   * Taken anew whenever the bound values change; one binding's stamp never recurs in another. While it
+   * stays the same, the formula's scope binds the very trees it bound when the stamp was read.
+   */
+  readonly stamp: number;
+}
+
+let nextStamp = 1;
+
+/** Calculates a producer ahead of its turn; it counts as calculated even when it throws. */
+export function pull(producer: BlockController): true {
+  try {
+    producer.calculate();
+  } finally {
+    producer.calculated = true;
+  }
+  return true;
+}
+
+/** One distinct name of a formula: the output whose value it binds. */
+class NameSlot {
+  /** Bound in the formula's scope. */
+  bound = false;
+  /** The revision of `revised` at the last read. */
+  seen = -1;
+
+  constructor(
+    readonly name: string,
+    /** Null when no output of the name has a value to bind. */
+    readonly output: ExpressionOutput | null,
+    /** The producer whose value output follows its revision, or null. */
+    readonly revised: BlockController | null,
+    readonly variable: Variable,
+  ) {}
+}
+
+/**
+ * What one formula's names resolve to under one index: the producers to pull and the outputs to bind.
+ * Its scope and variables are reused from pass to pass; only the bound values are read anew.
+ */
+export class FormulaBinding implements BoundFormula, RevisionWatcher {
+  /** The distinct names, in order of first reference. */
+  readonly slots: NameSlot[] = [];
+  /** The slots' producers in the same order, each once: what a pass pulls before binding. */
+  readonly producers: BlockController[] = [];
+  readonly scope = new Map<string, Variable>();
+  /** How many of the names have no binding in the scope. */
+  unbound: number;
+  missing: readonly string[] = NO_NAMES;
+  stamp = nextStamp++;
+  /** Set when some output's value is read on every bind: its tree may change without a revision. */
+  private readonly volatile: boolean;
+  /** Set when a producer's revision has grown since the last bind (and before the first). */
+  revised = true;
+
+  constructor(
+    readonly expression: Expression,
+    readonly index: OutputIndex,
+    names: readonly string[],
+  ) {
+    let volatile = false;
+    const producers = this.producers;
+    for (const name of names) {
+      const output = index.first.get(name);
+      const valued = output instanceof ExpressionOutput ? output : null;
+      const revised = valued?.followsRevision ? valued.controller : null;
+      if (valued && !revised) volatile = true;
+      const variable = new Variable(valued ? valued.description : null, null);
+      const producer = output?.controller ?? null;
+      this.slots.push(new NameSlot(name, valued, revised, variable));
+      if (producer && !producers.includes(producer)) producers.push(producer);
+    }
+    this.unbound = names.length;
+    this.volatile = volatile;
+    for (const slot of this.slots) slot.revised?.watchRevision(this);
+  }
+
+  get inUse(): boolean {
+    return this.index.current;
+  }
+
+  /**
+   * Binds each name to its output's current value; a name whose output has none is left out. With no
+   * revision since the last bind, nothing is read again unless `always`.
+   */
+  bind(always: boolean): void {
+    if (!this.revised && !this.volatile && !always) return;
+    // Cleared first: a revision while the values are read leaves it set for the next bind.
+    this.revised = false;
+    const slots = this.slots;
+    let changed = this.volatile;
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i]!;
+      const output = slot.output;
+      if (!output) continue;
+      const variable = slot.variable;
+      const revised = slot.revised;
+      if (revised) {
+        const revision = revised.valueRevision;
+        // Unchanged since the last read, unless the bound tree was since put into another.
+        if (revision === slot.seen && variable.expression?.parent == null) continue;
+        slot.seen = revision;
+      }
+      const value = output.getExpression(false);
+      if (value) {
+        if (variable.expression !== value) {
+          variable.expression = value;
+          changed = true;
+        }
+        if (!slot.bound) {
+          this.scope.set(slot.name, variable);
+          slot.bound = true;
+          this.unbound--;
+          changed = true;
+        }
+      } else if (slot.bound) {
+        this.scope.delete(slot.name);
+        variable.expression = null;
+        slot.bound = false;
+        this.unbound++;
+        changed = true;
+      }
+    }
+    if (changed) this.stamp = nextStamp++;
+  }
+
+  /** Takes a new stamp: the formula was evaluated under another scope since this one was read. */
+  restamp(): void {
+    this.stamp = nextStamp++;
+  }
+}
