@@ -1,9 +1,9 @@
-import { type IObservableValue, observable } from "mobx";
 import type { ReactElement } from "react";
 import type { Block } from "../blocks/block_types/block";
 import type { BlockOutput } from "../common/outputs/block-output";
 import type { BlockHolder } from "./block-holder";
 import type { ListBlockController } from "./list-block-controller";
+import { ObservedValue } from "./observed-value";
 
 export interface OutputsOptions {
   /** A block whose outputs are left out. */
@@ -19,9 +19,7 @@ export interface RevisionWatcher {
 
 /** The runtime of one block under a holder. */
 export abstract class BlockController<B extends Block = Block> {
-  private readonly blockBox: IObservableValue<B>;
-  /** The block as last set, for a pass to read without the cost of observing it. */
-  protected plainBlock: B;
+  private readonly blockValue: ObservedValue<B>;
   /** Whether the current pass has calculated this controller. */
   calculated = false;
   /**
@@ -37,19 +35,22 @@ export abstract class BlockController<B extends Block = Block> {
     block: B,
     readonly parent: ListBlockController | null,
   ) {
-    this.blockBox = observable.box(block, { deep: false });
-    this.plainBlock = block;
+    this.blockValue = new ObservedValue(block);
   }
 
   /** The block, observable so that views over the controller follow its replacement. */
   get block(): B {
-    return this.blockBox.get();
+    return this.blockValue.get();
   }
 
   set block(block: B) {
-    this.plainBlock = block;
     this.revise();
-    this.blockBox.set(block);
+    this.blockValue.set(block);
+  }
+
+  /** The block, for a pass to read without following it. */
+  protected get plainBlock(): B {
+    return this.blockValue.plain;
   }
 
   /** Raises `valueRevision` and tells the bindings that follow it. */

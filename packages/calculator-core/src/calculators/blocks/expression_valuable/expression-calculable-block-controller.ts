@@ -1,7 +1,6 @@
 import {
   Expression,
   ExpressionFormat,
-  type FormatResultOptions,
   FunctionExpression,
   NumberExpression,
   shortestText,
@@ -18,6 +17,7 @@ import {
   ExpressionValuableBlockController,
   type NewValueOptions,
 } from "./expression-valuable-block-controller";
+import { PublishedResult, resultFormat } from "./published-result";
 import { isBlank, numberOf } from "./value-text";
 
 export interface CalculateOptions {
@@ -26,13 +26,6 @@ export interface CalculateOptions {
   /** A formula evaluated instead of the block's own: the sender's formula inverted for this block. */
   customExpression?: Expression | null;
 }
-
-/** Automatic precision formats computed values to this many decimals. */
-const AUTOMATIC_PRECISION = 10;
-const AUTOMATIC: FormatResultOptions = Object.freeze({
-  precision: AUTOMATIC_PRECISION,
-  fixedDecimals: false,
-});
 
 /**
  * The blocks a reaction has reached since it started. A reaction that comes back to one of them
@@ -54,7 +47,6 @@ export abstract class ExpressionCalculableBlockController<
   extends ExpressionValuableBlockController<B>
   implements CalculableValueController
 {
-  // What a pass reads of every block comes first, so that it lies together in the object.
   /** What the holder gave for the last formula filled, handed back to spare it a lookup. */
   private binding: BoundFormula | null = null;
   /**
@@ -76,12 +68,6 @@ export abstract class ExpressionCalculableBlockController<
   reactingBlock: ExpressionCalculableBlockController | null = null;
   /** This block's formula inverted for the reacting block's name. */
   reactingExpression: Expression | null = null;
-  /** The unformatted number of the result `resultOf` formatted last. */
-  private lastRaw: number | null = null;
-  /** Set when that result is one formulas naming this block may bind as it is. */
-  private lastBindable = false;
-  /** Set when `resultOf` gave the published tree again, its value checked unchanged. */
-  private resultUnchanged = false;
   /** The formula last asked whether it is display-only, and the answer. */
   private displayOnlyFormula: Expression | null = null;
   private displayOnlyAnswer = false;
@@ -113,13 +99,8 @@ export abstract class ExpressionCalculableBlockController<
     return super.getCurrentValue(options);
   }
 
-  private formatOptions(): FormatResultOptions {
-    const precision = this.precision;
-    return precision === null ? AUTOMATIC : { precision, fixedDecimals: true };
-  }
-
   private format(value: number): Expression {
-    return ExpressionFormat.formatResult(value, this.formatOptions());
+    return ExpressionFormat.formatResult(value, resultFormat(this.precision));
   }
 
   override calculate(options?: CalculateOptions): boolean {
@@ -166,11 +147,12 @@ export abstract class ExpressionCalculableBlockController<
       return;
     }
     const result = this.resultOf(formula);
-    if (custom && this.reactingBlock?.block.name !== additional?.[0]) this.calculateReacting(result);
+    if (custom && this.reactingBlock?.block.name !== additional?.[0])
+      this.calculateReacting(result instanceof PublishedResult ? result.tree : result);
     this.publish(formula, result, custom !== null);
     this.lastExpression = formula;
     if (own) {
-      this.evaluatedFormula = this.publishedTree === this.plainValue ? formula : null;
+      this.evaluatedFormula = this.plainValue === result ? formula : null;
       this.evaluatedStamp = bound.stamp;
       this.evaluatedRevision = this.valueRevision;
     }
@@ -180,12 +162,7 @@ export abstract class ExpressionCalculableBlockController<
   private evaluatedAgain(formula: Expression, stamp: number): boolean {
     if (formula !== this.evaluatedFormula || stamp !== this.evaluatedStamp) return false;
     if (this.valueRevision !== this.evaluatedRevision) return false;
-    return this.publishedStands();
-  }
-
-  /** Whether the published result is still the shown tree, unedited, in the current precision. */
-  private publishedStands(): boolean {
-    return this.publishedUnedited() && this.publishedPrecision === this.precision;
+    return this.standingResult(this.precision) !== null;
   }
 
   /** Fills the one missing input from this block's value; false when that cannot be done. */
@@ -213,10 +190,11 @@ export abstract class ExpressionCalculableBlockController<
     return true;
   }
 
-  private resultOf(formula: Expression): Expression {
-    this.lastRaw = null;
-    this.lastBindable = false;
-    this.resultUnchanged = false;
+  /**
+   * The formula's result: a published number, the one already published when it is the same, or the
+   * tree to show for a display-only formula, a failed evaluation or a number that is not finite.
+   */
+  private resultOf(formula: Expression): PublishedResult | Expression {
     if (this.isDisplayOnly(formula)) {
       const fn = formula as FunctionExpression;
       try {
@@ -230,46 +208,28 @@ export abstract class ExpressionCalculableBlockController<
       let value = formula.value();
       const units = this.unitConversions;
       if (units) value = units.getRelativeValue(value);
+      const precision = this.precision;
       // An unchanged result keeps its shown tree: formatting it again would only build the same one.
-      const last = this.publishedTree;
-      if (last && Object.is(this.publishedRaw, value) && this.publishedStands()) {
-        this.resultUnchanged = true;
-        return last;
-      }
-      const options = this.formatOptions();
-      const text = ExpressionFormat.resultText(value, options);
-      const result =
-        text !== null ? Expression.fromNumber(text) : ExpressionFormat.formatResult(value, options);
-      this.lastRaw = value;
-      // Automatic decimals are fewer than those of the values formulas bind, so a plain number's
-      // text reads back to the same text there; fixed decimals may keep zeros that it drops.
-      this.lastBindable = options === AUTOMATIC && text !== null;
-      return result;
+      const standing = this.standingResult(precision);
+      if (standing !== null && Object.is(standing.raw, value)) return standing;
+      if (Number.isFinite(value)) return new PublishedResult(value, precision);
+      return ExpressionFormat.formatResult(value, resultFormat(precision));
     } catch {
       return new TextExpression("N/A");
     }
   }
 
-  private publish(formula: Expression, result: Expression, reacting: boolean): void {
-    // The shown tree again, with the number it was published with: shown, and nothing to show anew.
-    if (this.resultUnchanged && result === this.plainValue) {
+  private publish(formula: Expression, result: PublishedResult | Expression, reacting: boolean): void {
+    if (result instanceof PublishedResult) {
+      // A finite number always has a shown tree with that value.
+      if (result !== this.plainValue) this.publishValue(result);
       if (reacting) this.formulaGaveNoValue = false;
       return;
     }
     const displayOnly = this.isDisplayOnly(formula);
     const shown = displayOnly ? !isBlank(result) : numberOf(result) !== null;
     if (shown) {
-      if (result !== this.plainValue) {
-        const raw = this.lastRaw;
-        this.showValue(result);
-        if (raw !== null && !displayOnly) {
-          this.publishedCardRevision = this.expressionHolder.revision;
-          this.publishedTree = result;
-          this.publishedBindable = this.lastBindable;
-          this.publishedRaw = raw;
-          this.publishedPrecision = this.precision;
-        }
-      }
+      if (result !== this.plainValue) this.showValue(result);
       if (reacting) this.formulaGaveNoValue = false;
     } else if (!reacting) {
       this.clearValue();
@@ -279,7 +239,8 @@ export abstract class ExpressionCalculableBlockController<
   }
 
   private clearValue(): void {
-    if (this.currentValue instanceof NumberExpression && isBlank(this.currentValue)) return;
+    const value = this.plainValue;
+    if (value instanceof NumberExpression && isBlank(value)) return;
     this.showValue(new NumberExpression());
     this.lastExpression = null;
   }

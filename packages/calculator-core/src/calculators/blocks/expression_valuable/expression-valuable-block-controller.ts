@@ -8,14 +8,16 @@ import {
   TextExpression,
 } from "@calcapp/expression-system";
 import { printError } from "@calcapp/platform";
-import { type IObservableValue, observable, observe, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import type { BlockOutput } from "../../common/outputs/block-output";
 import type { UnitsControllerApi } from "../../common/units/units-controller";
 import { BlockController, type OutputsOptions } from "../../core/block-controller";
 import type { BlockHolder } from "../../core/block-holder";
 import type { ListBlockController } from "../../core/list-block-controller";
+import { ObservedValue } from "../../core/observed-value";
 import type { ExpressionValuableBlock } from "./expression-valuable-block";
 import { getValuableOutputs } from "./expression-valuable-outputs";
+import { PublishedResult } from "./published-result";
 import { valueInputDialog } from "./value-input-dialog";
 import { isBlank } from "./value-text";
 
@@ -42,39 +44,17 @@ export function unitsOf(controller: object): UnitsControllerApi | null {
 export abstract class ExpressionValuableBlockController<
   B extends ExpressionValuableBlock = ExpressionValuableBlock,
 > extends BlockController<B> {
-  // What a pass reads of every block comes first, so that it lies together in the object.
-  private readonly currentValueBox: IObservableValue<Expression> = observable.box<Expression>(
-    new NumberExpression(),
-    { deep: false },
-  );
-  /** The current value as last set, for a pass to read without the cost of observing it. */
-  protected plainValue: Expression = this.currentValueBox.get();
-  /** The lock flag as last set, read by passes. */
-  protected plainLocked = false;
-  /**
-   * The last computed result while it is still the shown tree (any other shown value drops it), with
-   * the number it was formatted from, its precision and the card's revision then: every edit of the
-   * shown tree draws the card again, so an unchanged revision means an unedited tree. Plain fields
-   * rather than a record: a pass reads them for every block.
-   */
-  protected publishedTree: Expression | null = null;
-  protected publishedCardRevision = -1;
-  protected publishedPrecision: number | null = null;
-  protected publishedRaw = 0;
-  /** The card's holder; its root is always the current value's tree. */
-  readonly expressionHolder: ExpressionHolder = new ExpressionHolder({ expression: this.plainValue });
-  /**
-   * Set when the published tree is a plain number of automatic decimals: formatted for formulas, its
-   * number gives the very same tree, so they may bind it.
-   */
-  protected publishedBindable = false;
+  /** The current value: a tree, or a published result whose tree is made when first read. */
+  private readonly value = new ObservedValue<Expression | PublishedResult>(new NumberExpression());
+  /** The card's holder; its root is the current value's tree whenever it is reached. */
+  private readonly cardHolder: ExpressionHolder;
+  private readonly lockedValue = new ObservedValue(false);
+  private readonly ownInputEnabled = new ObservedValue(true);
   /** The last tree handed to formulas and its number, reused while the number stays the same. */
   private boundNumber = Number.NaN;
   private boundTree: Expression | null = null;
-  private readonly lockedBox = observable.box(false);
   /** The units of this controller, or null; found on first use. */
   private unitsApi: UnitsControllerApi | null | undefined = undefined;
-  private readonly ownInputEnabledBox = observable.box(true);
   /**
    * The shown value at full precision while the card shows it rounded after a unit change; null
    * whenever the shown tree is all there is.
@@ -83,52 +63,95 @@ export abstract class ExpressionValuableBlockController<
 
   constructor(holder: BlockHolder, block: B, parent: ListBlockController | null) {
     super(holder, block, parent);
-    this.expressionHolder.listeners.push((_previous, current) => {
+    this.cardHolder = new ExpressionHolder({ expression: this.value.plain as Expression });
+    this.cardHolder.listeners.push((_previous, current) => {
       this.onNewValue(current);
     });
-    observe(this.lockedBox, (change) => {
-      this.holder.blockFieldsWithLockedDependencies();
-      this.onLockChanged(change.newValue);
-    });
+  }
+
+  /** The card's holder, its root brought to the current value first. */
+  get expressionHolder(): ExpressionHolder {
+    this.showPublished();
+    return this.cardHolder;
   }
 
   /** The value in the unit shown on the card. */
   get currentValue(): Expression {
-    return this.currentValueBox.get();
+    const value = this.value.get();
+    return value instanceof PublishedResult ? value.tree : value;
   }
 
   set currentValue(value: Expression) {
     this.exactShown = null;
-    this.publishedTree = null;
-    this.plainValue = value;
     this.revise();
-    // A pass of the holder runs in one action already.
-    if (this.holder.calculating) this.currentValueBox.set(value);
-    else runInAction(() => this.currentValueBox.set(value));
+    this.value.set(value);
+  }
+
+  /** The current value as last set, for a pass to read without following it. */
+  protected get plainValue(): Expression | PublishedResult {
+    return this.value.plain;
   }
 
   /** Stores the value and shows it on the card without telling the holder's listeners. */
   protected showValue(value: Expression): void {
     this.currentValue = value;
-    this.expressionHolder.setExpression(value, SHOWN_ONLY);
+    this.cardHolder.setExpression(value, SHOWN_ONLY);
+  }
+
+  /**
+   * Makes a computed result the value. Its tree is made now only when the card is drawn; otherwise
+   * when something first reads it.
+   */
+  protected publishValue(result: PublishedResult): void {
+    this.exactShown = null;
+    this.revise();
+    this.value.set(result);
+    if (this.cardHolder.viewState !== null) this.showPublished();
+  }
+
+  /** Hands the published result's tree to the card when the card does not show it yet. */
+  private showPublished(): void {
+    const value = this.value.plain;
+    if (!(value instanceof PublishedResult)) return;
+    const holder = this.cardHolder;
+    if (value.cardRevision !== -1) return;
+    holder.setExpression(value.tree, SHOWN_ONLY);
+    value.cardRevision = holder.revision;
+  }
+
+  /** The published result while it is the value, unedited, at this precision; else null. */
+  protected standingResult(precision: number | null): PublishedResult | null {
+    const value = this.value.plain;
+    if (!(value instanceof PublishedResult)) return null;
+    return value.stands(this.cardHolder.revision, precision) ? value : null;
   }
 
   get locked(): boolean {
-    return this.lockedBox.get();
+    return this.lockedValue.get();
   }
 
   set locked(locked: boolean) {
-    this.plainLocked = locked;
-    runInAction(() => this.lockedBox.set(locked));
+    // Every change of the flag, not its first value, opens inputs and re-chooses reacting blocks.
+    if (locked === this.lockedValue.plain) return;
+    runInAction(() => {
+      this.lockedValue.set(locked);
+      this.holder.blockFieldsWithLockedDependencies();
+      this.onLockChanged(locked);
+    });
+  }
+
+  /** The lock flag, for a pass to read without following it. */
+  protected get plainLocked(): boolean {
+    return this.lockedValue.plain;
   }
 
   /** Whether the user may type a value. */
   get inputEnabled(): boolean {
-    return this.ownInputEnabledBox.get();
+    return this.ownInputEnabled.get();
   }
 
   set inputEnabled(enabled: boolean) {
-    runInAction(() => this.ownInputEnabledBox.set(enabled));
+    this.ownInputEnabled.set(enabled);
   }
 
   /** Runs after the holder has reacted to a change of the lock flag. */
@@ -158,16 +181,6 @@ export abstract class ExpressionValuableBlockController<
     this.revise();
   }
 
-  /** Whether the published result is still the shown tree, unedited. */
-  protected publishedUnedited(): boolean {
-    const tree = this.publishedTree;
-    return (
-      tree !== null &&
-      tree === this.plainValue &&
-      this.publishedCardRevision === this.expressionHolder.revision
-    );
-  }
-
   /** The units of this controller, or null when its kind has none. */
   protected get unitConversions(): UnitsControllerApi | null {
     if (this.unitsApi === undefined) this.unitsApi = unitsOf(this);
@@ -176,7 +189,9 @@ export abstract class ExpressionValuableBlockController<
 
   /** The shown value's number in the shown unit; throws when it has none. */
   protected shownNumber(): number {
-    return this.exactShown ?? this.plainValue.value();
+    if (this.exactShown !== null) return this.exactShown;
+    const value = this.value.plain;
+    return value instanceof PublishedResult ? value.tree.value() : value.value();
   }
 
   /** For views: a copy with the unit symbol; for formulas: the number in base units, or null. */
@@ -190,11 +205,14 @@ export abstract class ExpressionValuableBlockController<
     try {
       const shown = this.shownNumber();
       const value = units ? units.getAbsoluteValue(shown) : shown;
-      // A published result in its base unit is the very tree formulas would bind, while its card leaves
-      // it unedited: formulas only read their bound trees, and an edit tells them to bind anew.
-      const published = this.publishedTree;
-      const own = this.publishedBindable && Object.is(value, shown) && this.publishedUnedited();
-      if (own && published !== null && published.parent === null) return published;
+      // A published result in its base unit is the very tree formulas would bind, while it stands:
+      // formulas only read their bound trees, and an edit of the card tells them to bind anew.
+      const published = this.value.plain;
+      if (published instanceof PublishedResult && Object.is(value, shown) && published.bindable) {
+        const tree = published.tree;
+        if (tree.parent === null && published.stands(this.cardHolder.revision, published.precision))
+          return tree;
+      }
       // Building the tree costs more than the evaluation it feeds; a tree put into another is not reused.
       const cached = this.boundTree;
       if (cached && cached.parent === null && Object.is(value, this.boundNumber)) return cached;
@@ -222,7 +240,7 @@ export abstract class ExpressionValuableBlockController<
       return;
     }
     dialog
-      .show((value) => this.expressionHolder.setExpression(value), { initialExpression: this.currentValue })
+      .show((value) => this.cardHolder.setExpression(value), { initialExpression: this.currentValue })
       .catch(printError);
   }
 

@@ -1,11 +1,11 @@
 import { BooleanExpression, type Expression, FocusNode, NumberExpression } from "@calcapp/expression-system";
 import { printError } from "@calcapp/platform";
-import { type IObservableValue, observable, runInAction } from "mobx";
 import type { ReactElement } from "react";
 import type { Unit } from "../../../common/units/unit";
 import { UnitsController } from "../../../common/units/units-controller";
 import type { BlockHolder } from "../../../core/block-holder";
 import type { ListBlockController } from "../../../core/list-block-controller";
+import { ObservedValue } from "../../../core/observed-value";
 import type { InputNameRenaming } from "../../../core/value-block-services";
 import { ExpressionCalculableBlockController } from "../expression-calculable-block-controller";
 import type { NewValueOptions } from "../expression-valuable-block-controller";
@@ -20,15 +20,13 @@ export class VariableBlockController
   extends UnitsController(ExpressionCalculableBlockController<VariableBlock>)
   implements InputNameRenaming
 {
-  /** The message as last set, for passes to read without observing it. */
-  private plainError: string | null = null;
   /** The block whose validators were last counted, and their count. */
   private countedBlock: VariableBlock | null = null;
   private validatorCount = 0;
   readonly renamesInputNames = true;
   // Made on first use: the base constructors run before this class's fields exist.
-  private errorBox?: IObservableValue<string | null>;
-  private inputBox?: IObservableValue<boolean>;
+  private errorValue?: ObservedValue<string | null>;
+  private inputValue?: ObservedValue<boolean>;
   /** The focus node of the block's card. */
   readonly textFocusNode: FocusNode;
 
@@ -36,37 +34,37 @@ export class VariableBlockController
     super(holder, block, parent);
     this.textFocusNode = new FocusNode(this);
     // Taken from the block now: a later change of its read-only flag does not close the input.
-    this.ownInputBox;
+    this.ownInput;
     this.initUnits();
     this.setDefaultedValue(block.defaultValue);
   }
 
   /** The message of the failing validator, shown in red under the card. */
   get error(): string | null {
-    this.errorBox ??= observable.box<string | null>(null);
-    return this.errorBox.get();
+    return this.errorMessage.get();
   }
 
   set error(message: string | null) {
-    this.plainError = message;
-    this.errorBox ??= observable.box<string | null>(null);
-    const box = this.errorBox;
-    runInAction(() => box.set(message));
+    this.errorMessage.set(message);
   }
 
-  private get ownInputBox(): IObservableValue<boolean> {
-    this.inputBox ??= observable.box(!this.block.readonly);
-    return this.inputBox;
+  private get errorMessage(): ObservedValue<string | null> {
+    this.errorValue ??= new ObservedValue<string | null>(null);
+    return this.errorValue;
+  }
+
+  private get ownInput(): ObservedValue<boolean> {
+    this.inputValue ??= new ObservedValue(!this.block.readonly);
+    return this.inputValue;
   }
 
   /** A read-only block never takes typed values. */
   override get inputEnabled(): boolean {
-    return this.ownInputBox.get();
+    return this.ownInput.get();
   }
 
   override set inputEnabled(enabled: boolean) {
-    const box = this.ownInputBox;
-    runInAction(() => box.set(enabled));
+    this.ownInput.set(enabled);
   }
 
   override get precision(): number | null {
@@ -91,7 +89,7 @@ export class VariableBlockController
       this.countedBlock = block;
       this.validatorCount = block.validators.size;
     }
-    if (this.validatorCount === 0 && this.plainError === null) return true;
+    if (this.validatorCount === 0 && this.errorMessage.plain === null) return true;
     const validators = block.validators;
     for (const [condition, message] of validators) {
       let passes: boolean;
@@ -111,7 +109,7 @@ export class VariableBlockController
         return false;
       }
     }
-    if (this.plainError !== null) this.error = null;
+    if (this.errorMessage.plain !== null) this.error = null;
     return true;
   }
 

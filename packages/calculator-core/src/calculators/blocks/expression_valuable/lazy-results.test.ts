@@ -1,0 +1,111 @@
+import {
+  Expression,
+  ExpressionFormat,
+  type ExpressionViewStateLink,
+  shortestText,
+} from "@calcapp/expression-system";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { flattenOutputs } from "../../common/outputs/flatten-outputs";
+import { StringOutput } from "../../common/outputs/string-output";
+import { resultFormat } from "./published-result";
+import { input, makePage, page, readVariableLayouts, restoreLayouts, result } from "./testing/variable-page";
+
+beforeEach(readVariableLayouts);
+afterEach(() => {
+  restoreLayouts();
+  vi.restoreAllMocks();
+});
+
+/** A view bound to a card's holder, as a drawn card's expression view is. */
+function drawnView(): ExpressionViewStateLink {
+  return { isShown: true, style: {}, refresh() {} } as unknown as ExpressionViewStateLink;
+}
+
+describe("a computed result's shown tree", () => {
+  it.each([
+    [1234.5, null],
+    [-0.1 - 0.2, null],
+    [1 / 3, null],
+    [123456789.123, null],
+    [0.000000001234, null],
+    [-98765432101234, null],
+    [2, 3],
+    [1234.5678, 0],
+    [-0.125, 2],
+    [1e22, 4],
+  ])(
+    "of %d at precision %s is the tree formatted when it is published, its texts too",
+    async (value, precision) => {
+      const rest = precision === null ? [] : [`precision:${precision}`];
+      const p = await makePage(page(input("a", 1), result("r", "M(V(a),N(1))", "()", ...rest)));
+      p.v("a").onNewValue(Expression.fromDouble(value));
+      // The number r computes: a as formulas see it.
+      const raw = ExpressionFormat.formatResult(value).value();
+      const eager = ExpressionFormat.formatResult(raw, resultFormat(precision));
+      expect(p.v("r").currentValue.toCode()).toBe(eager.toCode());
+      expect(p.v("r").expressionHolder.expression).toBe(p.v("r").currentValue);
+      // The formatted texts follow from the value as formulas see it.
+      const seen = eager.value();
+      const texts = flattenOutputs(p.v("r").getOutputs()).filter((o) => o instanceof StringOutput);
+      const intscd = texts.find((o) => o.name === "INTSCD(r)") as StringOutput;
+      const formatted = ExpressionFormat.formatResult(seen);
+      expect(p.seen("r")).toBe(formatted.value());
+      expect(intscd.value()).toBe(
+        Number.isFinite(seen)
+          ? ExpressionFormat.applyCustomSeparators(shortestText(formatted.value()))
+          : "N/A",
+      );
+    },
+  );
+
+  it("is made only when something reads it, and kept until the value changes", async () => {
+    const p = await makePage(page(input("a", 2), result("r", "M(V(a),N(3))"), input("b", 1)));
+    expect(p.shown("r")).toBe("N(6)");
+    const spy = vi.spyOn(ExpressionFormat, "resultText");
+    // Results at automatic decimals; the inputs' values for formulas are formatted at 14.
+    const resultTexts = () => spy.mock.calls.filter((call) => call[1]?.precision === 10).length;
+    p.type("a", "N(5)");
+    // Nothing reads r: the pass publishes its number and formats nothing.
+    expect(resultTexts()).toBe(0);
+    expect(p.shown("r")).toBe("N(15)");
+    expect(resultTexts()).toBe(1);
+    expect(p.shown("r")).toBe("N(15)");
+    expect(p.v("r").expressionHolder.expression.toCode()).toBe("N(15)");
+    p.type("b", "N(4)");
+    expect(resultTexts()).toBe(1);
+    p.type("a", "N(1)");
+    expect(p.shown("r")).toBe("N(3)");
+    expect(resultTexts()).toBe(2);
+  });
+
+  it("is made in the pass, and handed to the card, while the card is drawn", async () => {
+    const p = await makePage(page(input("a", 2), result("r", "M(V(a),N(3))")));
+    const card = p.v("r").expressionHolder;
+    card.bindView(drawnView());
+    const redraws = vi.fn();
+    card.subscribe(redraws);
+    p.type("a", "N(5)");
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(card.expression.toCode()).toBe("N(15)");
+  });
+
+  it("is made once for formulas that name the result, which bind that very tree", async () => {
+    const p = await makePage(page(input("a", 2), result("r", "M(V(a),N(3))"), result("s", "A(V(r),N(1))")));
+    expect(p.shown("s")).toBe("N(7)");
+    p.type("a", "N(5)");
+    expect(p.shown("s")).toBe("N(16)");
+    expect(p.v("s").lastExpression?.variables.get("r")?.expression).toBe(p.v("r").currentValue);
+  });
+});
+
+describe("a value typed into a block", () => {
+  it.each([
+    ["an input", "a", "N(5)"],
+    ["a result, carried backwards", "r", "N(30)"],
+  ])("into %s starts one pass", async (_what, name, code) => {
+    const p = await makePage(page(input("a", 2), input("b", 3), result("r", "M(V(a),V(b))")));
+    const passes = vi.spyOn(p.holder, "calculate");
+    p.type(name, code);
+    expect(passes).toHaveBeenCalledTimes(1);
+  });
+});
