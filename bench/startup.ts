@@ -13,6 +13,8 @@ const ROUNDS = 5;
 
 interface Open {
   lcp: number;
+  /** When the page's title was first painted, by element timing; none for the peer. */
+  title: number | undefined;
   element: string;
   bytes: number;
   requests: number;
@@ -40,6 +42,14 @@ async function firstOpen(browser: Browser, url: string, readySelector: string): 
     await page.addInitScript(() => {
       const w = window as unknown as { __lcp: { time: number; element: string }[] };
       w.__lcp = [];
+      const t = window as unknown as { __title?: number };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & {
+          renderTime: number;
+          identifier: string;
+        })[])
+          if (e.identifier === "page-title") t.__title ??= e.renderTime || e.startTime;
+      }).observe({ type: "element", buffered: true });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
           const el = e.element;
@@ -60,7 +70,8 @@ async function firstOpen(browser: Browser, url: string, readySelector: string): 
     );
     const last = entries[entries.length - 1];
     if (!last) throw new Error(`No largest contentful paint on ${url}`);
-    return { lcp: last.time, element: last.element, bytes, requests };
+    const title = await page.evaluate(() => (window as unknown as { __title?: number }).__title);
+    return { lcp: last.time, title, element: last.element, bytes, requests };
   } finally {
     await context.close();
   }
@@ -91,6 +102,9 @@ export async function startupBench(): Promise<void> {
     const app = await startBackend({ port: 0, staticDir: appDir });
     const peer = await startBackend({ port: 0, staticDir: peerDir, dataDir: join(peerDir, "data") });
     backends.push(app, peer);
+    // One open of each first, unmeasured: the back end compresses each file on its first request.
+    await firstOpen(browser, `${app.url}/`, ".page-contents .card");
+    await firstOpen(browser, `${peer.url}/`, "h1");
     const ours: Open[] = [];
     const peers: Open[] = [];
     // Interleaved, so that the machine's load falls on both sides alike.
@@ -109,6 +123,8 @@ export async function startupBench(): Promise<void> {
       `  largest contentful paint  ours ${ms(median(ours.map((o) => o.lcp)))}   one-heading page ${ms(median(peers.map((o) => o.lcp)))}   goal ${ms(GOAL_MS)}`,
     );
     console.log(`  each run (ours)           ${ours.map((o) => o.lcp.toFixed(0)).join(", ")} ms`);
+    const titles = ours.map((o) => o.title).filter((t): t is number => t !== undefined);
+    if (titles.length > 0) console.log(`  page title first painted  ${ms(median(titles))}`);
     for (const [element, n] of elements)
       console.log(`  largest element           ${element} (${n} of ${ROUNDS})`);
     console.log(

@@ -1,25 +1,34 @@
+import { invalidateMeasures } from "../layout/measurer";
+
 let loading: Promise<void> | null = null;
-const readyListeners = new Set<() => void>();
+const listeners = new Set<() => void>();
 let ready = false;
 
-/** Whether the bundled faces have loaded (or failed to, in which case the fallback fonts are final). */
+/** Whether the first page's faces have loaded (or failed to, in which case the fallback fonts stand). */
 export function fontsReady(): boolean {
   return ready;
 }
 
-/** Runs `listener` once the fonts are ready; returns the unsubscriber. */
+/**
+ * Runs `listener` whenever text has to be measured again: once the first page's faces are ready, and
+ * after every later face that arrives (a subset loaded for characters a text uses). A view that
+ * subscribes when the faces are ready has measured with them, so nothing runs at once. Returns the
+ * unsubscriber.
+ */
 export function onFontsReady(listener: () => void): () => void {
-  if (ready) {
-    listener();
-    return () => {};
-  }
-  readyListeners.add(listener);
-  return () => readyListeners.delete(listener);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function notify(): void {
+  invalidateMeasures();
+  for (const listener of [...listeners]) listener();
 }
 
 /**
- * Registers and loads the bundled faces. Await it before the first layout: text is measured with the
- * fonts that are loaded at that time.
+ * Registers the bundled faces and loads the first page's: await it before the first layout. The other
+ * subsets load through their unicode ranges when a text needs them, and their arrival runs the
+ * listeners of `onFontsReady`, so that texts are measured again.
  */
 export function loadFonts(): Promise<void> {
   if (loading) return loading;
@@ -31,22 +40,25 @@ export function loadFonts(): Promise<void> {
   loading = (async () => {
     // Loaded on demand: the font files are bundler assets, which plain Node scripts cannot import.
     const { FONT_FACES } = await import("./font-faces");
-    const faces = FONT_FACES.map(
-      ([family, weight, url, unicodeRange]) =>
-        new FontFace(family, `url(${url}) format("woff2")`, {
-          weight: String(weight),
-          style: "normal",
-          unicodeRange,
-        }),
-    );
-    for (const face of faces) document.fonts.add(face);
-    const results = await Promise.allSettled(faces.map((face) => face.load()));
+    const first: FontFace[] = [];
+    for (const [family, weight, url, unicodeRange, isFirst] of FONT_FACES) {
+      const face = new FontFace(family, `url(${url}) format("woff2")`, {
+        weight: String(weight),
+        style: "normal",
+        unicodeRange,
+      });
+      document.fonts.add(face);
+      if (isFirst) first.push(face);
+    }
+    document.fonts.addEventListener("loadingdone", () => {
+      if (ready) notify();
+    });
+    const results = await Promise.allSettled(first.map((face) => face.load()));
     for (const r of results)
       if (r.status === "rejected") console.error("A bundled font did not load", r.reason);
   })().finally(() => {
     ready = true;
-    for (const listener of [...readyListeners]) listener();
-    readyListeners.clear();
+    notify();
   });
   return loading;
 }

@@ -92,6 +92,15 @@ export function defaultMeasurer(): TextMeasurer {
   return sharedMeasurer;
 }
 
+/** Bumped whenever measured sizes may have changed (a font arrived); layouts of an older one are stale. */
+export let measureRevision = 0;
+
+/** Drops the shared measurer's sizes: fonts that finished loading change metrics. */
+export function invalidateMeasures(): void {
+  measureRevision += 1;
+  (sharedMeasurer as { clear?: () => void } | null)?.clear?.();
+}
+
 export function setDefaultMeasurer(measurer: TextMeasurer | null): void {
   sharedMeasurer = measurer;
 }

@@ -82,6 +82,8 @@ export function BasePage(props: BasePageProps) {
         </div>
         <h1
           className="base-page-title"
+          // Reported to the browser's element timing, so the first paint of a page can be timed.
+          {...{ elementtiming: "page-title" }}
           style={{
             bottom: 0,
             height: COLLAPSED,

@@ -46,12 +46,15 @@ export function Marquee({
         { duration: total, iterations: Number.POSITIVE_INFINITY },
       );
     };
-    update();
+    // Measured after layout, once: the observer reports both boxes' first sizes in one callback, and
+    // again only when one of them changes (a font arrives, the card is resized).
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(update) : null;
     observer?.observe(o);
     observer?.observe(i);
+    const frame = observer ? 0 : requestAnimationFrame(update);
     return () => {
       observer?.disconnect();
+      cancelAnimationFrame(frame);
       animation?.cancel();
     };
   }, [pauseMs]);
