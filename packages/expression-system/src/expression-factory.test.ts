@@ -138,6 +138,58 @@ describe("reading and writing", () => {
     // The depth count recovers after a refusal.
     expect(read("B(N(2))").value()).toBe(2);
   });
+
+  it.each([
+    ["an empty variable name", "V(,ab)", "V(,)"],
+    ["an empty logarithm name", "LOG(N(1),N(2),,)", "LOG(N(1),N(2),,)"],
+    ["a number text whose mantissa holds a closing parenthesis", ")V,rate)", "N()Vrate))"],
+  ])("writes %s as a code that reads back to an equal tree", (_, code, written) => {
+    const tree = read(code);
+    expect(tree.toCode()).toBe(written);
+    const again = read(written);
+    expect(again.equal(tree)).toBe(true);
+    expect(again.toCode()).toBe(written);
+  });
+});
+
+/** The least of a few timings of `run`, in milliseconds: the one least disturbed by other work. */
+function fastest(run: () => void): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    run();
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
+
+// Splitting every nested argument text anew took time in depth times length: seconds for these codes.
+describe("reading long and deep codes", () => {
+  it("refuses a code nested 100,000 levels deep without walking it once per level", () => {
+    const deep = "B(".repeat(100_000) + "N(1)" + ")".repeat(100_000);
+    let error: unknown = null;
+    const time = fastest(() => {
+      try {
+        read(deep);
+      } catch (e) {
+        error = e;
+      }
+    });
+    expect(error).toBeInstanceOf(NestingTooDeepError);
+    expect(time).toBeLessThan(500);
+  });
+
+  it("reads a long code within the depth limit in time linear in its length", () => {
+    const nested = (levels: number, digits: number) =>
+      "B(".repeat(levels) + "N(" + "1".repeat(digits) + ")" + ")".repeat(levels);
+    const small = nested(99, 100_000);
+    const large = nested(999, 1_000_000);
+    expect((read(large).toCode() as string).length).toBe(large.length);
+    const smallTime = fastest(() => read(small));
+    const largeTime = fastest(() => read(large));
+    // Ten times the length and the depth: ten times the time, not a hundred; or fast whatever the ratio.
+    expect(largeTime).toBeLessThan(Math.max(30 * smallTime, 500));
+  });
 });
 
 describe("getArguments", () => {

@@ -34,23 +34,150 @@ export { MAX_CODE_DEPTH };
 
 let depth = 0;
 
-/** A required argument; a missing one fails like an index out of range. */
-function arg(args: string[], index: number): string {
-  if (index >= args.length) {
-    throw new RangeError(`Index out of range: index should be less than ${args.length}: ${index}`);
-  }
-  return args[index]!;
+function outOfRange(length: number, index: number): RangeError {
+  return new RangeError(`Index out of range: index should be less than ${length}: ${index}`);
 }
 
-function read(code: string): Expression {
-  return ExpressionFactory.fromCode(code);
+/** The arguments of one code, read when a reader asks for them. */
+export interface CodeArguments {
+  readonly length: number;
+  /** Argument `index` as it is written; a missing one fails like an index out of range. */
+  text(index: number): string;
+  /** Argument `index` read as a code; a missing one fails like an index out of range. */
+  code(index: number): Expression;
+}
+
+/**
+ * One whole code with the parenthesis depth before each of its characters and its commas by depth, so
+ * that every nested argument text is split without walking it again: reading stays linear in the
+ * length however deep the code nests. Depths are those of the whole code; the depth an argument
+ * text's own walk would count differs from them by what it was at the text's start.
+ */
+class CodeScan {
+  private readonly depths: Int32Array;
+  private readonly commas = new Map<number, number[]>();
+
+  constructor(readonly code: string) {
+    const length = code.length;
+    const depths = new Int32Array(length + 1);
+    let level = 0;
+    for (let i = 0; i < length; i++) {
+      depths[i] = level;
+      const c = code.charCodeAt(i);
+      if (c === 44 /* , */) {
+        const list = this.commas.get(level);
+        if (list) list.push(i);
+        else this.commas.set(level, [i]);
+      } else if (c === 40 /* ( */) level++;
+      else if (c === 41 /* ) */) level--;
+    }
+    depths[length] = level;
+    this.depths = depths;
+  }
+
+  /** Bounds of the arguments of the text from `start` to `end`, as pairs: `getArguments` by position. */
+  split(start: number, end: number): number[] {
+    const bounds: number[] = [];
+    let from = start;
+    const list = this.commas.get(this.depths[start]!);
+    if (list) {
+      let low = 0;
+      let high = list.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (list[middle]! < start) low = middle + 1;
+        else high = middle;
+      }
+      for (let i = low; i < list.length && list[i]! < end; i++) {
+        bounds.push(from, list[i]!);
+        from = list[i]! + 1;
+      }
+    }
+    if (from < end) bounds.push(from, end);
+    return bounds;
+  }
+
+  /** The tree of the code from `start` to `end`. */
+  read(start: number, end: number): Expression {
+    if (start === end) return new NumberExpression();
+    const code = this.code;
+    let open = start;
+    while (open < end && code.charCodeAt(open) !== 40) open++;
+    if (open === end) return numberFromText(code.slice(start, end));
+    // Without its closing parenthesis the last character would be cut away unseen.
+    if (code.charCodeAt(end - 1) !== 41) throw new Error("Not parceable code: " + code.slice(start, end));
+    if (depth >= MAX_CODE_DEPTH) {
+      throw new NestingTooDeepError(`Expression code nested more than ${MAX_CODE_DEPTH} levels deep`);
+    }
+    depth++;
+    try {
+      const factory = ExpressionFactory.byTag.get(code.slice(start, open));
+      if (factory) return factory.read(new ScannedArguments(this, this.split(open + 1, end - 1)));
+    } finally {
+      depth--;
+    }
+    throw new Error("Not parceable code: " + code.slice(start, end));
+  }
+}
+
+class ScannedArguments implements CodeArguments {
+  constructor(
+    private readonly scan: CodeScan,
+    private readonly bounds: number[],
+  ) {}
+
+  get length(): number {
+    return this.bounds.length / 2;
+  }
+
+  text(index: number): string {
+    if (index >= this.length) throw outOfRange(this.length, index);
+    return this.scan.code.slice(this.bounds[2 * index], this.bounds[2 * index + 1]);
+  }
+
+  code(index: number): Expression {
+    if (index >= this.length) throw outOfRange(this.length, index);
+    return this.scan.read(this.bounds[2 * index]!, this.bounds[2 * index + 1]!);
+  }
+}
+
+/** Argument texts given as a list, as `generateExpression` takes them. */
+class ListedArguments implements CodeArguments {
+  constructor(private readonly texts: readonly string[]) {}
+
+  get length(): number {
+    return this.texts.length;
+  }
+
+  text(index: number): string {
+    if (index >= this.texts.length) throw outOfRange(this.texts.length, index);
+    return this.texts[index]!;
+  }
+
+  code(index: number): Expression {
+    return ExpressionFactory.fromCode(this.text(index));
+  }
+}
+
+/** Arguments from `from` on, each read as a code, in order. */
+function codesFrom(args: CodeArguments, from: number): Expression[] {
+  const nodes: Expression[] = [];
+  for (let i = from; i < args.length; i++) nodes.push(args.code(i));
+  return nodes;
 }
 
 /** The reader of one tag of the expression code. */
 export abstract class ExpressionFactory {
   private static list: ExpressionFactory[] | null = null;
+  private static table: ReadonlyMap<string, ExpressionFactory> | null = null;
 
-  /** The readers of the 27 tags, asked in this order. */
+  /** The tag this reader reads. */
+  abstract readonly tag: string;
+
+  /** The node of this reader's tag from its arguments. */
+  abstract read(args: CodeArguments): Expression;
+
+  /** The readers of the 27 tags, in the order of the stored format's list. */
   static get expressions(): readonly ExpressionFactory[] {
     ExpressionFactory.list ??= [
       new AdditionExpressionFactory(),
@@ -84,31 +211,22 @@ export abstract class ExpressionFactory {
     return ExpressionFactory.list;
   }
 
+  /** The reader of each tag; tags are whole and case-sensitive, so no two readers share one. */
+  static get byTag(): ReadonlyMap<string, ExpressionFactory> {
+    ExpressionFactory.table ??= new Map(ExpressionFactory.expressions.map((f) => [f.tag, f]));
+    return ExpressionFactory.table;
+  }
+
   /** The node of `tag` with these argument texts, or null when the tag is not this reader's. */
-  abstract generateExpression(tag: string, args: string[]): Expression | null;
+  generateExpression(tag: string, args: string[]): Expression | null {
+    return tag === this.tag ? this.read(new ListedArguments(args)) : null;
+  }
 
   /** A new tree from its code, without parent or holder. */
   static fromCode(code: string): Expression {
     if (code === "") return new NumberExpression();
-    const open = code.indexOf("(");
-    if (open < 0) return numberFromText(code);
-    // Without its closing parenthesis the last character would be cut away unseen.
-    if (!code.endsWith(")")) throw new Error("Not parceable code: " + code);
-    if (depth >= MAX_CODE_DEPTH) {
-      throw new NestingTooDeepError(`Expression code nested more than ${MAX_CODE_DEPTH} levels deep`);
-    }
-    const tag = code.slice(0, open);
-    depth++;
-    try {
-      const args = ExpressionFactory.getArguments(code.slice(open + 1, -1));
-      for (const factory of ExpressionFactory.expressions) {
-        const node = factory.generateExpression(tag, args);
-        if (node) return node;
-      }
-    } finally {
-      depth--;
-    }
-    throw new Error("Not parceable code: " + code);
+    if (!code.includes("(")) return numberFromText(code);
+    return new CodeScan(code).read(0, code.length);
   }
 
   /** Splits an argument text at every "," outside parentheses; a trailing empty argument is dropped. */
@@ -130,69 +248,76 @@ export abstract class ExpressionFactory {
 }
 
 export class AdditionExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return tag === "A" ? new AdditionExpression(args.map(read)) : null;
+  readonly tag = "A";
+  read(args: CodeArguments): Expression {
+    return new AdditionExpression(codesFrom(args, 0));
   }
 }
 
 export class BracketsExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return tag === "B" ? new BracketsExpression(read(arg(args, 0))) : null;
+  readonly tag = "B";
+  read(args: CodeArguments): Expression {
+    return new BracketsExpression(args.code(0));
   }
 }
 
 export class ChooseExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    if (tag !== "CHOOSE") return null;
-    const n = read(arg(args, 0));
-    return new ChooseExpression(n, read(arg(args, 1)));
+  readonly tag = "CHOOSE";
+  read(args: CodeArguments): Expression {
+    const n = args.code(0);
+    return new ChooseExpression(n, args.code(1));
   }
 }
 
 export class ConcatExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return tag === "CONCAT" ? new ConcatExpression(args.map(read)) : null;
+  readonly tag = "CONCAT";
+  read(args: CodeArguments): Expression {
+    return new ConcatExpression(codesFrom(args, 0));
   }
 }
 
 export class ConstantExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    if (tag !== "C") return null;
-    if (args.length === 2) return ConstantExpression.fromExpression(read(args[1]!), args[0]!);
-    const title = arg(args, 0);
-    const symbol = arg(args, 1);
-    return new ConstantExpression(parseDecimal(arg(args, 2)), symbol, title);
+  readonly tag = "C";
+  read(args: CodeArguments): Expression {
+    if (args.length === 2) {
+      const title = args.text(0);
+      return ConstantExpression.fromExpression(args.code(1), title);
+    }
+    const title = args.text(0);
+    const symbol = args.text(1);
+    return new ConstantExpression(parseDecimal(args.text(2)), symbol, title);
   }
 }
 
 export class DateExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    if (tag !== "DATE") return null;
-    const day = read(arg(args, 0));
-    const month = read(arg(args, 1));
-    return new DateExpression(day, month, read(arg(args, 2)));
+  readonly tag = "DATE";
+  read(args: CodeArguments): Expression {
+    const day = args.code(0);
+    const month = args.code(1);
+    return new DateExpression(day, month, args.code(2));
   }
 }
 
 export class ExponentialExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    if (tag !== "EXP") return null;
-    const base = read(arg(args, 0));
-    return new ExponentialExpression(base, read(arg(args, 1)));
+  readonly tag = "EXP";
+  read(args: CodeArguments): Expression {
+    const base = args.code(0);
+    return new ExponentialExpression(base, args.code(1));
   }
 }
 
 export class FactorialExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return tag === "FACTORIAL" ? new FactorialExpression(read(arg(args, 0))) : null;
+  readonly tag = "FACTORIAL";
+  read(args: CodeArguments): Expression {
+    return new FactorialExpression(args.code(0));
   }
 }
 
 export class FractionExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    if (tag !== "FRACTION") return null;
-    const numerator = read(arg(args, 0));
-    return new FractionExpression(numerator, read(arg(args, 1)));
+  readonly tag = "FRACTION";
+  read(args: CodeArguments): Expression {
+    const numerator = args.code(0);
+    return new FractionExpression(numerator, args.code(1));
   }
 }
 
@@ -209,128 +334,140 @@ export class FunctionExpressionFactory extends ExpressionFactory {
     return resolver(labelCode, args);
   }
 
-  generateExpression(tag: string, args: string[]): Expression | null {
-    if (tag !== "FUN") return null;
-    const label = arg(args, 0);
-    return FunctionExpressionFactory.createFunction(label, args.slice(1).map(read));
+  readonly tag = "FUN";
+  read(args: CodeArguments): Expression {
+    const label = args.text(0);
+    return FunctionExpressionFactory.createFunction(label, codesFrom(args, 1));
   }
 }
 
 export class LogarithmicExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    if (tag !== "LOG") return null;
-    const argument = read(arg(args, 0));
-    const base = read(arg(args, 1));
-    return new LogarithmicExpression(argument, base, { name: args.length > 2 ? args[2] : null });
+  readonly tag = "LOG";
+  read(args: CodeArguments): Expression {
+    const argument = args.code(0);
+    const base = args.code(1);
+    return new LogarithmicExpression(argument, base, { name: args.length > 2 ? args.text(2) : null });
   }
 }
 
 export class MultiplyExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return tag === "M" ? new MultiplyExpression(args.map(read)) : null;
+  readonly tag = "M";
+  read(args: CodeArguments): Expression {
+    return new MultiplyExpression(codesFrom(args, 0));
   }
 }
 
 export class NegateExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return tag === "NEG" ? new NegateExpression(read(arg(args, 0))) : null;
+  readonly tag = "NEG";
+  read(args: CodeArguments): Expression {
+    return new NegateExpression(args.code(0));
   }
 }
 
 export class NumberExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return tag === "N" ? new NumberExpression({ initialValue: args[0] ?? "" }) : null;
+  readonly tag = "N";
+  read(args: CodeArguments): Expression {
+    return new NumberExpression({ initialValue: args.length > 0 ? args.text(0) : "" });
   }
 }
 
 export class RadicalExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    if (tag !== "ROOT") return null;
-    const radicand = read(arg(args, 0));
-    return new RadicalExpression(radicand, args.length > 1 ? read(args[1]!) : null);
+  readonly tag = "ROOT";
+  read(args: CodeArguments): Expression {
+    const radicand = args.code(0);
+    return new RadicalExpression(radicand, args.length > 1 ? args.code(1) : null);
   }
 }
 
 export class TextExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return tag === "T" ? new TextExpression(args[0] ?? "") : null;
+  readonly tag = "T";
+  read(args: CodeArguments): Expression {
+    return new TextExpression(args.length > 0 ? args.text(0) : "");
   }
 }
 
 export class TimeExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    if (tag !== "TIME") return null;
-    const hour = read(arg(args, 0));
-    return new TimeExpression(hour, read(arg(args, 1)));
+  readonly tag = "TIME";
+  read(args: CodeArguments): Expression {
+    const hour = args.code(0);
+    return new TimeExpression(hour, args.code(1));
   }
 }
 
 export class VariableExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return tag === "V" ? new VariableExpression(arg(args, 0)) : null;
+  readonly tag = "V";
+  read(args: CodeArguments): Expression {
+    return new VariableExpression(args.text(0));
   }
 }
 
 type Comparison = new (left: Expression, right: Expression) => Expression;
 
-function comparison(tag: string, args: string[], own: string, kind: Comparison): Expression | null {
-  if (tag !== own) return null;
-  const left = read(arg(args, 0));
-  return new kind(left, read(arg(args, 1)));
+function comparison(args: CodeArguments, kind: Comparison): Expression {
+  const left = args.code(0);
+  return new kind(left, args.code(1));
 }
 
 export class EqualExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return comparison(tag, args, "EQUATION", EqualExpression);
+  readonly tag = "EQUATION";
+  read(args: CodeArguments): Expression {
+    return comparison(args, EqualExpression);
   }
 }
 
 export class NotEqualExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return comparison(tag, args, "NOTEQUAL", NotEqualExpression);
+  readonly tag = "NOTEQUAL";
+  read(args: CodeArguments): Expression {
+    return comparison(args, NotEqualExpression);
   }
 }
 
 export class GreaterThanExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return comparison(tag, args, "GT", GreaterThanExpression);
+  readonly tag = "GT";
+  read(args: CodeArguments): Expression {
+    return comparison(args, GreaterThanExpression);
   }
 }
 
 export class LessThanExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return comparison(tag, args, "LT", LessThanExpression);
+  readonly tag = "LT";
+  read(args: CodeArguments): Expression {
+    return comparison(args, LessThanExpression);
   }
 }
 
 export class GreaterThanOrEqualExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return comparison(tag, args, "GTE", GreaterThanOrEqualExpression);
+  readonly tag = "GTE";
+  read(args: CodeArguments): Expression {
+    return comparison(args, GreaterThanOrEqualExpression);
   }
 }
 
 export class LessThanOrEqualExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return comparison(tag, args, "LTE", LessThanOrEqualExpression);
+  readonly tag = "LTE";
+  read(args: CodeArguments): Expression {
+    return comparison(args, LessThanOrEqualExpression);
   }
 }
 
 export class FloorExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return tag === "FLOOR" ? new FloorExpression(read(arg(args, 0))) : null;
+  readonly tag = "FLOOR";
+  read(args: CodeArguments): Expression {
+    return new FloorExpression(args.code(0));
   }
 }
 
 export class CeilExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    return tag === "CEIL" ? new CeilExpression(read(arg(args, 0))) : null;
+  readonly tag = "CEIL";
+  read(args: CodeArguments): Expression {
+    return new CeilExpression(args.code(0));
   }
 }
 
 export class ModExpressionFactory extends ExpressionFactory {
-  generateExpression(tag: string, args: string[]): Expression | null {
-    if (tag !== "MOD") return null;
-    const left = read(arg(args, 0));
-    return new ModExpression(left, read(arg(args, 1)));
+  readonly tag = "MOD";
+  read(args: CodeArguments): Expression {
+    const left = args.code(0);
+    return new ModExpression(left, args.code(1));
   }
 }

@@ -48,6 +48,7 @@ export {
   BracketsExpressionFactory,
   CeilExpressionFactory,
   ChooseExpressionFactory,
+  type CodeArguments,
   ConcatExpressionFactory,
   ConstantExpressionFactory,
   DateExpressionFactory,

@@ -20,7 +20,9 @@ export function numberFromText(text: string): Expression {
     for (let i = 0; i < signs; i++) node = new NegateExpression(node);
     return node;
   }
-  if (text.includes("e")) {
+  const e = text.indexOf("e");
+  // A ")" in the mantissa would close the product's first element when written: no exponent form then.
+  if (e >= 0 && text.lastIndexOf(")", e) < 0) {
     const parts = text.split("e");
     const mantissa = parts[0]!;
     let exponent = parts[1]!;

@@ -48,7 +48,8 @@ export class LogarithmicExpression extends DoubleContainerExpression {
   }
 
   override toCode(): string {
-    const name = this.name === null ? "" : "," + this.name;
+    // An empty last argument is dropped by the reader; a comma after it keeps it.
+    const name = this.name === null ? "" : this.name === "" ? ",," : "," + this.name;
     return `LOG(${this.child.toCode()},${this.second.toCode()}${name})`;
   }
 

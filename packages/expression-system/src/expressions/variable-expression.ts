@@ -124,7 +124,8 @@ export class VariableExpression extends SingleContainerExpression {
   }
 
   override toCode(): string {
-    return `V(${this.name})`;
+    // An empty last argument is dropped by the reader; a comma after it keeps it.
+    return this.name === "" ? "V(,)" : `V(${this.name})`;
   }
 
   override get variableExpressions(): VariableExpression[] {
