@@ -1,10 +1,23 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useLayoutEffect, useRef, useState } from "react";
+import { type PointerEvent, type SyntheticEvent, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { kMainBlueColor } from "../outputs/output-styles";
 import type { UnitsControllerApi } from "./units-controller";
 
 const ENTRY_HEIGHT = 48;
+
+/**
+ * The unit's part of a press stays its own: the card around it would take the same press for a tap
+ * on the card and open the popup calculator under the menu. The menu is portalled, but React passes
+ * its events up the component tree all the same.
+ */
+const keepFromCard = (e: SyntheticEvent) => e.stopPropagation();
+const OWN_PRESS = {
+  onPointerUp: keepFromCard,
+  onPointerMove: keepFromCard,
+  onPointerCancel: keepFromCard,
+  onClick: keepFromCard,
+};
 
 /** The unit part of a value card: the selected unit, and with several units a menu to change it. */
 export const CardUnits = observer(function CardUnits({ controller }: { controller: UnitsControllerApi }) {
@@ -18,12 +31,16 @@ export const CardUnits = observer(function CardUnits({ controller }: { controlle
       </span>
     );
   }
-  const open = (e: PointerEvent) => setMenuAt({ x: e.clientX, y: e.clientY });
+  const open = (e: PointerEvent) => {
+    e.stopPropagation();
+    setMenuAt({ x: e.clientX, y: e.clientY });
+  };
   return (
     <>
       <button
         type="button"
         data-card-units=""
+        {...OWN_PRESS}
         onPointerDown={open}
         style={{
           border: "none",
@@ -82,7 +99,9 @@ function UnitsMenu({
     <div
       data-units-menu-barrier=""
       style={{ position: "fixed", inset: 0, zIndex: 1000 }}
+      {...OWN_PRESS}
       onPointerDown={(e) => {
+        e.stopPropagation();
         if (e.target === e.currentTarget) onClose(null);
       }}
     >
