@@ -7,8 +7,19 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flattenOutputs } from "../../common/outputs/flatten-outputs";
 import { StringOutput } from "../../common/outputs/string-output";
+import { generateLayout } from "../../core/block-factories";
+import { ChildBlockHolder } from "../../core/child-block-holder";
 import { resultFormat } from "./published-result";
-import { input, makePage, page, readVariableLayouts, restoreLayouts, result } from "./testing/variable-page";
+import {
+  input,
+  makePage,
+  page,
+  readVariableLayouts,
+  restoreLayouts,
+  result,
+  settle,
+} from "./testing/variable-page";
+import type { VariableBlockController } from "./variable_block/variable-block-controller";
 
 beforeEach(readVariableLayouts);
 afterEach(() => {
@@ -95,6 +106,27 @@ describe("a computed result's shown tree", () => {
     p.type("a", "N(5)");
     expect(p.shown("s")).toBe("N(16)");
     expect(p.v("s").lastExpression?.variables.get("r")?.expression).toBe(p.v("r").currentValue);
+  });
+});
+
+describe("a child holder's pass", () => {
+  it("keeps its bindings, evaluates only what changed and formats only what is read, as the page's does", async () => {
+    const p = await makePage(page(input("k", 1), input("a", 3)));
+    // The item of a block such as a switch or an array: its formulas see the page's outputs.
+    const item = new ChildBlockHolder(p.v("k"), generateLayout(page(result("r", "M(V(a),N(10))"))), () => {});
+    await settle();
+    const r = item.rootController.leaves[0] as VariableBlockController;
+    const evaluations = vi.spyOn(r.block.expression!, "value");
+    const texts = vi.spyOn(ExpressionFormat, "resultText");
+    const resultTexts = () => texts.mock.calls.filter((call) => call[1]?.precision === 10).length;
+    item.calculate();
+    expect(evaluations).not.toHaveBeenCalled();
+    p.type("a", "N(4)");
+    item.calculate();
+    expect(evaluations).toHaveBeenCalledTimes(1);
+    expect(resultTexts()).toBe(0);
+    expect(r.currentValue.toCode()).toBe("N(40)");
+    expect(resultTexts()).toBe(1);
   });
 });
 
