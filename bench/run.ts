@@ -5,18 +5,16 @@ import { register } from "node:module";
 // suites would time MobX's development build with its extra checks.
 process.env.NODE_ENV = "production";
 
-// Before the suites load: some import widget modules, which import style sheets.
-register("./css-stub-loader.mjs", import.meta.url);
-const { blocksPassBench } = await import("./blocks-pass");
-const { editorTypingBench } = await import("./editor-typing");
-const { expressionEngineBench } = await import("./expression-engine");
-const { startupBench } = await import("./startup");
-
-const suites: Record<string, () => Promise<void> | void> = {
-  engine: expressionEngineBench,
-  blocks: blocksPassBench,
-  editor: editorTypingBench,
-  startup: startupBench,
+// Each suite loads when it runs. The engine suite needs nothing but the engine; the blocks suite loads
+// block controllers, whose widgets import style sheets, which Node reads as empty modules.
+const suites: Record<string, () => Promise<void>> = {
+  engine: async () => (await import("./expression-engine")).expressionEngineBench(),
+  blocks: async () => {
+    register("./css-stub-loader.mjs", import.meta.url);
+    await (await import("./blocks-pass")).blocksPassBench();
+  },
+  editor: async () => (await import("./editor-typing")).editorTypingBench(),
+  startup: async () => (await import("./startup")).startupBench(),
 };
 // `npm run bench -- blocks` runs only the suites named; no names run them all.
 const chosen = process.argv.slice(2);

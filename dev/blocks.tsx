@@ -1,4 +1,5 @@
-import { ExpressionSystem, loadFonts } from "@calcapp/expression-system";
+import { ExpressionSystem } from "@calcapp/expression-system";
+import { loadFonts } from "@calcapp/expression-system/view";
 import { createRoot } from "react-dom/client";
 import geometry from "../packages/backend/data/calculators/geometry.json";
 import travel from "../packages/backend/data/calculators/travel.json";

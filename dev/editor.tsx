@@ -3,21 +3,23 @@ import {
   type Expression,
   ExpressionFactory,
   ExpressionHolder,
-  ExpressionResultView,
   ExpressionSystem,
-  ExpressionView,
-  type ExpressionViewState,
   FocusManager,
   FractionExpression,
   FunctionExpression,
   FunctionExpressionFactory,
+  type TextStyle,
+  Variable,
+} from "@calcapp/expression-system";
+import {
+  ExpressionResultView,
+  ExpressionView,
+  type ExpressionViewState,
   KeyboardAwareContext,
   type KeyboardAwareState,
   loadFonts,
   SnackBarScope,
-  type TextStyle,
-  Variable,
-} from "@calcapp/expression-system";
+} from "@calcapp/expression-system/view";
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 

@@ -13,7 +13,8 @@ import {
   SnappingSheetType,
   SoftInputKeyboardMain,
 } from "@calcapp/calculator-core";
-import { CalculatorAction, loadFonts } from "@calcapp/expression-system";
+import { CalculatorAction } from "@calcapp/expression-system";
+import { loadFonts } from "@calcapp/expression-system/view";
 import { type ReactNode, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 

@@ -1,4 +1,5 @@
-import { ExpressionSystem, loadFonts } from "@calcapp/expression-system";
+import { ExpressionSystem } from "@calcapp/expression-system";
+import { loadFonts } from "@calcapp/expression-system/view";
 import { createRoot } from "react-dom/client";
 import everyday from "../packages/backend/data/calculators/everyday.json";
 import geometry from "../packages/backend/data/calculators/geometry.json";

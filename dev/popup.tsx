@@ -16,10 +16,8 @@ import {
   ExpressionFactory,
   ExpressionHolder,
   ExpressionSystem,
-  ExpressionView,
-  KeyboardAwareContext,
-  loadFonts,
 } from "@calcapp/expression-system";
+import { ExpressionView, KeyboardAwareContext, loadFonts } from "@calcapp/expression-system/view";
 import { type ReactNode, useContext, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 

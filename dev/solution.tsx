@@ -1,10 +1,5 @@
-import {
-  ExpressionFactory,
-  ExpressionSystem,
-  loadFonts,
-  SolutionView,
-  Variable,
-} from "@calcapp/expression-system";
+import { ExpressionFactory, ExpressionSystem, Variable } from "@calcapp/expression-system";
+import { loadFonts, SolutionView } from "@calcapp/expression-system/view";
 import { createRoot } from "react-dom/client";
 
 // Solution view harness: ?code=... with &bind=name=code;name=code bound at its root, &inline=1 for the

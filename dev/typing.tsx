@@ -4,12 +4,10 @@ import {
   ExpressionFactory,
   ExpressionHolder,
   ExpressionSystem,
-  ExpressionView,
-  type ExpressionViewState,
   FocusManager,
-  loadFonts,
   type TextStyle,
 } from "@calcapp/expression-system";
+import { ExpressionView, type ExpressionViewState, loadFonts } from "@calcapp/expression-system/view";
 import katex from "katex";
 import { type ReactNode, useState } from "react";
 import { flushSync } from "react-dom";

@@ -1,3 +1,6 @@
+// The engine and the editor model: nodes, code, evaluation, LaTeX, palette, number entry, formatting,
+// solving, inversion, the holder and focus. No view, style sheet, font or React module is reached from here;
+// those come from "./view".
 // Loading the code reader installs the number builder that the node kinds use.
 import "./helper/install-kinds";
 
@@ -110,7 +113,6 @@ export { RadicalExpression } from "./expressions/radical-expression";
 export { TextExpression } from "./expressions/text-expression";
 export { TimeExpression } from "./expressions/time-expression";
 export { VariableExpression } from "./expressions/variable-expression";
-export { fontsReady, loadFonts, onFontsReady } from "./fonts/fonts";
 export {
   convertShownText,
   decimalMark,
@@ -120,64 +122,11 @@ export {
   groupSeparator,
 } from "./format-type";
 export { type EditingHolder, editingHolder } from "./helper/editing-holder";
-export { editorFocusState, focusedField, focusField, revealCursor } from "./helper/editor-focus";
 export { type FocusField, FocusManager, FocusNode } from "./helper/focus-manager";
 export { type HasTextFieldsAtEnds, hasEnds, TextFieldsAtEnds } from "./helper/text-fields-at-ends";
-export type { DrawBox, FieldRun, TextRun } from "./layout/boxes";
-export {
-  CanvasMeasurer,
-  defaultMeasurer,
-  FakeMeasurer,
-  type FontSpec,
-  setDefaultMeasurer,
-  type TextMeasurer,
-  type TextSize,
-} from "./layout/measurer";
-export {
-  baselineOffsets,
-  comparisonSign,
-  computeBaselineFromCenter,
-  computeBaselineFromChild,
-  computeBaselineFromHeights,
-  computeContainerBaseline,
-  type FocusState,
-  getSign,
-  Layouter,
-  type LayoutOptions,
-  type LayoutResult,
-  layoutExpression,
-} from "./layout/node-layout";
-export { BracketGraphics, CeilGraphics, FloorGraphics, type Painter, RootGraphics } from "./layout/painters";
-export {
-  dispatchSelect,
-  dispatchTap,
-  type EditorActions,
-  type FieldWhich,
-  type TapPoint,
-  type TapTarget,
-} from "./layout/tap-targets";
 export { parseDecimal, parseNumber, roundHalfAway, shortestText } from "./number-text";
-export { SolutionView, type SolutionViewOptions } from "./solution/solution-view";
-export {
-  MAX_SOLUTION_STEPS,
-  type SolutionViewProps,
-  SolutionViewState,
-} from "./solution/solution-view-state";
 export { TextController } from "./text-controller";
 export { ExpressionHolder, type ExpressionListener } from "./widget/expression-holder";
-export {
-  ExpressionResultState,
-  ExpressionResultView,
-  type ExpressionResultViewProps,
-  latexOf,
-  NOT_INITIALIZED_MESSAGE,
-} from "./widget/expression-result-view";
-export {
-  ExpressionView,
-  type ExpressionViewProps,
-  ExpressionViewState,
-  RENDER_ERROR_TEXT,
-} from "./widget/expression-view";
 export {
   type ExpressionViewStateLink,
   type HolderSelection,
@@ -192,5 +141,3 @@ export {
   pathOf,
   RecordingView,
 } from "./widget/key-harness";
-export { KeyboardAwareContext, type KeyboardAwareState, type KeyboardRequest } from "./widget/keyboard-aware";
-export { SnackBarContext, type SnackBarHost, SnackBarScope } from "./widget/snack-bar";

@@ -6,7 +6,8 @@ import {
   UpdateChecker,
 } from "@calcapp/app-services";
 import { STANDALONE_CALCULATOR } from "@calcapp/calculator-core";
-import { ExpressionSystem, loadFonts } from "@calcapp/expression-system";
+import { ExpressionSystem } from "@calcapp/expression-system";
+import { loadFonts } from "@calcapp/expression-system/view";
 import { BrowserUrlLauncher, printError, WebStoreReview } from "@calcapp/platform";
 import { createRoot } from "react-dom/client";
 import { buildSettings } from "../build-settings";

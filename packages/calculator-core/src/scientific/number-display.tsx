@@ -1,9 +1,5 @@
-import {
-  type ExpressionHolder,
-  ExpressionResultView,
-  ExpressionView,
-  FocusManager,
-} from "@calcapp/expression-system";
+import { type ExpressionHolder, FocusManager } from "@calcapp/expression-system";
+import { ExpressionResultView, ExpressionView } from "@calcapp/expression-system/view";
 import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { ScientificTheme } from "./scientific-theme";
 

@@ -4,13 +4,12 @@ import {
   type Expression,
   ExpressionFactory,
   ExpressionHolder,
-  editorFocusState,
   FocusManager,
   FocusNode,
   FractionExpression,
-  focusField,
   hasEnds,
 } from "../index";
+import { editorFocusState, focusField } from "../view";
 
 function focusOf(code: string, how: "first" | "last"): string {
   const holder = new ExpressionHolder({ expression: ExpressionFactory.fromCode(code) });

@@ -2,7 +2,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Expression, ExpressionFactory, FakeMeasurer, Variable } from "../index";
+import { type Expression, ExpressionFactory, Variable } from "../index";
+import { FakeMeasurer } from "../view";
 import { SolutionView } from "./solution-view";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,10 +1,5 @@
-import {
-  type ExpressionHolder,
-  ExpressionView,
-  type ExpressionViewState,
-  FocusManager,
-  type FocusNode,
-} from "@calcapp/expression-system";
+import { type ExpressionHolder, FocusManager, type FocusNode } from "@calcapp/expression-system";
+import { ExpressionView, type ExpressionViewState } from "@calcapp/expression-system/view";
 import { observer } from "mobx-react-lite";
 import {
   type ReactNode,

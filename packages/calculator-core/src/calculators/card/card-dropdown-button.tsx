@@ -1,4 +1,4 @@
-import { ExpressionView } from "@calcapp/expression-system";
+import { ExpressionView } from "@calcapp/expression-system/view";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { createPortal } from "react-dom";

@@ -1,4 +1,4 @@
-import { KeyboardAwareContext, SnackBarScope } from "@calcapp/expression-system";
+import { KeyboardAwareContext, SnackBarScope } from "@calcapp/expression-system/view";
 import { printError } from "@calcapp/platform";
 import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";

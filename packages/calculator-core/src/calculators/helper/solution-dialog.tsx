@@ -1,4 +1,5 @@
-import { type Expression, SolutionView } from "@calcapp/expression-system";
+import type { Expression } from "@calcapp/expression-system";
+import { SolutionView } from "@calcapp/expression-system/view";
 import type { ReactNode } from "react";
 import { SnapPosition, SnappingSheetType } from "../../helper_widgets/snapping_sheet/snap-position";
 import { SnappingSheet, SnappingSheetScrollView } from "../../helper_widgets/snapping_sheet/snapping-sheet";

@@ -1,4 +1,5 @@
-import { buttonStyleHook, Expression, ExpressionView, type TextStyle } from "@calcapp/expression-system";
+import { buttonStyleHook, Expression, type TextStyle } from "@calcapp/expression-system";
+import { ExpressionView } from "@calcapp/expression-system/view";
 import { createContext, type ReactNode, useState } from "react";
 import { textStyleCss } from "./css";
 

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import {
   ExpressionFactory,
-  type ExpressionViewState,
   FocusManager,
   focusAt,
   KeyHarness,
   VariableExpression,
 } from "@calcapp/expression-system";
+import type { ExpressionViewState } from "@calcapp/expression-system/view";
 import { FakeClock, useClock, useSystemClock } from "@calcapp/platform";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ExpressionOutput } from "../../calculators/common/outputs/expression-output";

@@ -1,13 +1,15 @@
 import {
   type Expression,
-  ExpressionViewState,
   FocusManager,
   isRangeSelection,
-  type KeyboardAwareState,
-  type KeyboardRequest,
   NumberExpression,
   VariableExpression,
 } from "@calcapp/expression-system";
+import {
+  ExpressionViewState,
+  type KeyboardAwareState,
+  type KeyboardRequest,
+} from "@calcapp/expression-system/view";
 import { clock, printError } from "@calcapp/platform";
 import type { BlockOutput } from "../../calculators/common/outputs/block-output";
 import type { StringOutput } from "../../calculators/common/outputs/string-output";

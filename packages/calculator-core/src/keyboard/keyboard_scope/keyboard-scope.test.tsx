@@ -1,11 +1,6 @@
 // @vitest-environment happy-dom
-import {
-  ExpressionFactory,
-  type ExpressionViewState,
-  FakeMeasurer,
-  KeyHarness,
-  setDefaultMeasurer,
-} from "@calcapp/expression-system";
+import { ExpressionFactory, KeyHarness } from "@calcapp/expression-system";
+import { type ExpressionViewState, FakeMeasurer, setDefaultMeasurer } from "@calcapp/expression-system/view";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";

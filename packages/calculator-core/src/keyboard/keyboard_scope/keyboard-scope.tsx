@@ -1,9 +1,5 @@
-import {
-  type Expression,
-  ExpressionView,
-  KeyboardAwareContext,
-  type TextStyle,
-} from "@calcapp/expression-system";
+import type { Expression, TextStyle } from "@calcapp/expression-system";
+import { ExpressionView, KeyboardAwareContext } from "@calcapp/expression-system/view";
 import {
   type ReactNode,
   useContext,

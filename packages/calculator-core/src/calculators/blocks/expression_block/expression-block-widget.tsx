@@ -1,4 +1,5 @@
-import { ExpressionView, SolutionView, type TextStyle } from "@calcapp/expression-system";
+import type { TextStyle } from "@calcapp/expression-system";
+import { ExpressionView, SolutionView } from "@calcapp/expression-system/view";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ScientificTheme } from "../../../scientific/scientific-theme";

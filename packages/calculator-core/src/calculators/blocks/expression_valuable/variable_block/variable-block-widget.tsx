@@ -1,5 +1,5 @@
-import type { ExpressionViewState } from "@calcapp/expression-system";
-import { SnackBarContext } from "@calcapp/expression-system";
+import type { ExpressionViewState } from "@calcapp/expression-system/view";
+import { SnackBarContext } from "@calcapp/expression-system/view";
 import { printError } from "@calcapp/platform";
 import { observer } from "mobx-react-lite";
 import { createRef, type ReactNode, useContext } from "react";

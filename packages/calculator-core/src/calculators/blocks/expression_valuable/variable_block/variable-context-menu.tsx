@@ -1,4 +1,4 @@
-import { latexOf, type SnackBarHost } from "@calcapp/expression-system";
+import { latexOf, type SnackBarHost } from "@calcapp/expression-system/view";
 import { Clipboard, printError } from "@calcapp/platform";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { TapDownDetails } from "../../../card/card-gestures";
