@@ -5,7 +5,7 @@ process.env.TZ = "Europe/Berlin";
 
 export default defineConfig({
   test: {
-    include: ["packages/*/src/**/*.test.{ts,tsx}", "bench/**/*.test.ts"],
+    include: ["packages/*/src/**/*.test.{ts,tsx}", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     // Local dates in tests are pinned to one zone; tests that need another set it themselves.
     env: { TZ: "Europe/Berlin" },

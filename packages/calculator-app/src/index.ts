@@ -9,5 +9,6 @@ export { CalculatorPage, CalculatorPageController } from "./ui/calculator/calcul
 export { CalculatorSelectionPage } from "./ui/calculator/calculator-selection-page";
 export { ErrorPage } from "./ui/main/error-page";
 export { LoadingPage } from "./ui/main/loading-page";
-export { MVTab, MVTabContext, MVTabView, TabController, TabData, useEnclosingTab } from "./ui/main/tab";
+export { MVTab, MVTabView, TabController, TabData } from "./ui/main/tab";
+export { MVTabContext, useEnclosingTab } from "./ui/main/tab-context";
 export { RootNavigator } from "./ui/navigation/root-navigator";

@@ -3,7 +3,7 @@ import { printError, Registry } from "@calcapp/platform";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useId, useLayoutEffect, useRef, useState } from "react";
-import { useEnclosingTab } from "../main/tab";
+import { useEnclosingTab } from "../main/tab-context";
 import { BasePage } from "./base-page";
 import { BlocksSheetController } from "./blocks-sheet";
 import { createPageHolder, pageBlocksView } from "./blocks-slot";

@@ -1,6 +1,6 @@
 import type { Calculator, Subcalculator } from "@calcapp/calculator-core";
 import { blackTextCss } from "../components/colors";
-import { useEnclosingTab } from "../main/tab";
+import { useEnclosingTab } from "../main/tab-context";
 import { BasePage } from "./base-page";
 
 export interface CalculatorSelectionPageProps {

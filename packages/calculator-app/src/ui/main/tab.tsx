@@ -9,12 +9,13 @@ import {
 import { Auth, CallableFunctions, printError, Registry } from "@calcapp/platform";
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactElement, useContext, useEffect, useLayoutEffect, useState } from "react";
+import { type ReactElement, useContext, useEffect, useLayoutEffect, useState } from "react";
 import { CalculatorPage } from "../calculator/calculator-page";
 import { CalculatorSelectionPage } from "../calculator/calculator-selection-page";
 import { ErrorBoundary } from "../components/error-boundary";
 import { ErrorPage } from "./error-page";
 import { LoadingPage } from "./loading-page";
+import { MVTabContext } from "./tab-context";
 
 const GESTURES = ["keydown", "mousedown", "pointerup", "touchend", "click"] as const;
 
@@ -254,13 +255,6 @@ export class MVTab {
   get controller(): TabController {
     return Registry.find(TabController, this.tag);
   }
-}
-
-/** The nearest enclosing tab of a page. */
-export const MVTabContext = createContext<MVTab | undefined>(undefined);
-
-export function useEnclosingTab(): MVTab | undefined {
-  return useContext(MVTabContext);
 }
 
 /** The view of a tab: its nested navigator with the one page it shows. */

@@ -16,10 +16,9 @@ import { Icon } from "../../helper_widgets/icon";
 import { isStandalone } from "../core/standalone";
 import { DataProvider } from "../helper/data-provider";
 import { CALCULATOR_RECORD_VALIDITY_MS, decodeRecord, encodeRecord, isFresh } from "./cache-record";
+import { calculatorsInMemory } from "./calculators-in-memory";
 import { type DocumentMap, MapReader } from "./map-reader";
 import { Subcalculator } from "./subcalculator";
-
-const _calculators = new Map<string, Calculator>();
 
 function asMap(value: unknown, what: string): DocumentMap {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
@@ -118,12 +117,12 @@ export class Calculator {
   }
 
   static fromCache(id: string): Calculator | undefined {
-    return _calculators.get(id);
+    return calculatorsInMemory.get(id);
   }
 
   /** Forgets every calculator and page kept in memory; for tests. */
   static clearMemoryCaches(): void {
-    _calculators.clear();
+    calculatorsInMemory.clear();
     Subcalculator.clearMemoryCache();
   }
 
@@ -135,11 +134,11 @@ export class Calculator {
   static async load(id: string, { enableCache = true }: { enableCache?: boolean } = {}): Promise<Calculator> {
     const prefs = await PreferencesStore.getInstance();
     if (enableCache) {
-      const inMemory = _calculators.get(id);
+      const inMemory = calculatorsInMemory.get(id);
       if (inMemory) return inMemory;
       const record = readRecord(prefs, id);
       if (record && isFresh(record.savedOn, clock().now(), CALCULATOR_RECORD_VALIDITY_MS)) {
-        _calculators.set(id, record.calculator);
+        calculatorsInMemory.set(id, record.calculator);
         return record.calculator;
       }
     }
@@ -153,11 +152,11 @@ export class Calculator {
           subcalculatorIds: calculator.subcalculatorIds,
         }),
       );
-      _calculators.set(id, calculator);
+      calculatorsInMemory.set(id, calculator);
       return calculator;
     } catch (e) {
       printError(e);
-      const inMemory = _calculators.get(id);
+      const inMemory = calculatorsInMemory.get(id);
       if (inMemory) return inMemory;
       // An expired device copy beats the error page for a calculator the device has seen.
       const record = readRecord(prefs, id, false);

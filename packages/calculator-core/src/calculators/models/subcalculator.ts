@@ -14,7 +14,8 @@ import { layoutReader } from "../core/layout-reader";
 import { isStandalone } from "../core/standalone";
 import { DataProvider } from "../helper/data-provider";
 import { decodeRecord, encodeRecord, isFresh, SUBCALCULATOR_RECORD_VALIDITY_MS } from "./cache-record";
-import { Calculator } from "./calculator";
+import type { Calculator } from "./calculator";
+import { calculatorsInMemory } from "./calculators-in-memory";
 import { type DocumentMap, MapReader } from "./map-reader";
 
 const _subcalculators = new Map<string, Subcalculator>();
@@ -70,7 +71,7 @@ export class Subcalculator {
   }
 
   get cachedCalculator(): Calculator | undefined {
-    return Calculator.fromCache(this.calculatorId);
+    return calculatorsInMemory.get(this.calculatorId);
   }
 
   /** The pages of an ordinary calculator show the calculator's icon; those of a group their own. */

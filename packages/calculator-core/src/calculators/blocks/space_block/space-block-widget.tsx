@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BlockWidget } from "../../core/block-widget";
-import { RowBlock } from "../list_block/row-block";
 import type { SpaceBlockController } from "./space-block-controller";
 
 /**
@@ -14,7 +13,8 @@ export function SpaceBlockWidget({ controller }: { controller: SpaceBlockControl
 
 const Gap = observer(function Gap({ controller }: { controller: SpaceBlockController }) {
   const block = controller.block;
-  const inRow = controller.parent?.block instanceof RowBlock;
+  // A row is known by its code: its class would import, through the row's widget, this module again.
+  const inRow = controller.parent?.block.codeName === "R";
   const style = inRow
     ? { width: block.pixels, alignSelf: "stretch" as const, flex: "none" }
     : { width: 0, height: block.pixels, flex: "none" };
