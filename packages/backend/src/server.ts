@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { loadSampleData, type SampleData } from "./data";
 import { type BackendSettings, DEFAULT_DATA_DIR, DEFAULT_PORT } from "./settings";
 import { serveStatic } from "./static-files";
+import { STORAGE_DOWNLOAD_PATH, serveStoredPicture } from "./storage-files";
 
 export interface BackendOptions {
   dataDir?: string;
@@ -82,7 +84,8 @@ const FUNCTIONS: Record<string, FunctionHandler> = {
  * folder is read once, when the server is made; restart it to pick up changed files.
  */
 export function createBackend(options: BackendOptions = {}): Server {
-  const data = loadSampleData(options.dataDir ?? DEFAULT_DATA_DIR);
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const data = loadSampleData(dataDir);
   // A folder that cannot be read fails each request, not the process.
   data.catch(() => {});
   return createServer(async (req, res) => {
@@ -98,6 +101,18 @@ export function createBackend(options: BackendOptions = {}): Server {
         }
         const [status, body] = handler(url.searchParams, await data);
         sendJson(res, req, status, body);
+        return;
+      }
+      // The path as sent, before dot segments are resolved, so that a ".." in it is seen and refused.
+      const rawPath = (req.url ?? "/").split("?")[0]!;
+      if (rawPath.startsWith(STORAGE_DOWNLOAD_PATH)) {
+        if (req.method !== "GET" && req.method !== "HEAD") {
+          res.setHeader("Allow", "GET, HEAD");
+          sendError(res, req, 405, "METHOD_NOT_ALLOWED", "Only GET is supported");
+          return;
+        }
+        if (await serveStoredPicture(join(dataDir, "storage"), rawPath, req, res)) return;
+        sendError(res, req, 404, "NOT_FOUND", "No such object");
         return;
       }
       if (options.staticDir && (req.method === "GET" || req.method === "HEAD")) {
