@@ -6,7 +6,10 @@ import travel from "../packages/backend/data/calculators/travel.json";
 import { RootNavigator } from "../packages/calculator-app/src/ui/navigation/root-navigator";
 import { VariableBlockController } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-controller";
 import { generateLayout } from "../packages/calculator-core/src/calculators/core/block-factories";
-import { BlockHolder } from "../packages/calculator-core/src/calculators/core/block-holder";
+import {
+  BlockHolder,
+  type HolderSubcalculator,
+} from "../packages/calculator-core/src/calculators/core/block-holder";
 import { BlocksView } from "../packages/calculator-core/src/calculators/core/blocks-view";
 import { CalculatorPopup } from "../packages/calculator-core/src/calculators/helper/calculator-popup";
 import { DialogHost } from "../packages/calculator-core/src/calculators/helper/dialog-host";
@@ -30,19 +33,25 @@ let tallFormula = "V(p)";
 for (let i = 0; i < 24; i++) tallFormula = i % 2 ? `M(${tallFormula},V(r))` : `A(${tallFormula},V(q))`;
 const stepsLayout = `C(VAR(p,"P",(),1.0),VAR(q,"Q",(),2.0),VAR(r,"R",(),1.5),RES(tall,"Tall",${tallFormula},(),null))`;
 
-function pageLayout(name: string): { title: string; layout: string } {
-  if (name === "harness") return { title: "Harness", layout: harnessLayout };
-  if (name === "steps") return { title: "Steps", layout: stepsLayout };
+function pageLayout(name: string): { title: string; layout: string; subcalculator: HolderSubcalculator } {
+  const own = (id: string, title: string, layout: string) => ({
+    title,
+    layout,
+    subcalculator: { id, calculatorId: "harness", layout },
+  });
+  if (name === "harness") return own("harness", "Harness", harnessLayout);
+  if (name === "steps") return own("steps", "Steps", stepsLayout);
   const [calculator, id] = name.split("/");
   const source = calculator === "geometry" ? geometry : travel;
   const page = source.subcalculators.find((s) => s.id === id) ?? source.subcalculators[0]!;
-  return { title: page.title, layout: page.layout };
+  const subcalculator = { id: page.id, calculatorId: source.calculator.id, layout: page.layout };
+  return { title: page.title, layout: page.layout, subcalculator };
 }
 
 const params = new URLSearchParams(location.search);
-const { title, layout } = pageLayout(params.get("page") ?? "travel/speed");
+const { title, layout, subcalculator } = pageLayout(params.get("page") ?? "travel/speed");
 
-const holder = new BlockHolder(generateLayout(layout));
+const holder = new BlockHolder(generateLayout(layout), { subcalculator });
 
 // The interstitial hook, as start-up sets it: counted, or failing with ?hook=throw.
 const harness = window as unknown as { hookRuns: number };

@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import {
   DropdownItem,
   findNamedParam,
@@ -124,6 +126,10 @@ function check(code: string, kinds: string[]): void {
       for (const a of args.slice(1))
         expect(["advancedBlock", "showSolution:true", "showValues:true"]).toContain(a);
       return;
+    case "IMG":
+      expect(args[0]).toMatch(/^[A-Za-z0-9_-]+$/);
+      named(args, 1);
+      return;
     case "CHART":
       expression(args[0]);
       for (const bound of [args[1], args[2]]) if (bound !== "null") expression(bound);
@@ -154,6 +160,25 @@ describe("sample layouts", () => {
     expect(kinds[0]).toBe("C");
   });
 
+  it("show only pictures that are stored beside their page", () => {
+    let shown = 0;
+    for (const p of pages) {
+      for (const [, id] of (p.layout as string).matchAll(/IMG\(([^,)]*)/g)) {
+        const file = join(
+          DEFAULT_DATA_DIR,
+          "storage",
+          "calculators",
+          String(p.calculatorId),
+          String(p.id),
+          `${id}.png`,
+        );
+        expect(existsSync(file), file).toBe(true);
+        shown++;
+      }
+    }
+    expect(shown).toBeGreaterThan(0);
+  });
+
   it("use every block kind they are meant to show", () => {
     const kinds: string[] = [];
     for (const p of pages) check(p.layout as string, kinds);
@@ -174,7 +199,7 @@ describe("sample layouts", () => {
           "SLIDER",
           "CONDITIONAL",
           "BCHOOSE",
-        ].concat(["EXPR", "CHART", "VARARRAY", "CUSARRAY"]),
+        ].concat(["EXPR", "IMG", "CHART", "VARARRAY", "CUSARRAY"]),
       ),
     );
   });

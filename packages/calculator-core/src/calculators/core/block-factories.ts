@@ -6,6 +6,7 @@ import { DateTimeBlockFactory } from "../blocks/expression_valuable/date_time_bl
 import { DropdownBlockFactory } from "../blocks/expression_valuable/dropdown_block/dropdown-block-factory";
 import { SliderBlockFactory } from "../blocks/expression_valuable/slider_block/slider-block-factory";
 import { VariableBlockFactory } from "../blocks/expression_valuable/variable_block/variable-block-factory";
+import { ImageBlockFactory } from "../blocks/image_block/image-block-factory";
 import { ColumnBlockFactory, RowBlockFactory } from "../blocks/list_block/list-block-factories";
 import { SpaceBlockFactory } from "../blocks/space_block/space-block-factory";
 import { TextBlockFactory } from "../blocks/text_block/text-block-factory";
@@ -47,7 +48,7 @@ const places: ReadonlyArray<{
   { factory: "RowBlockFactory", codeNames: ["R"], make: () => new RowBlockFactory() },
   { factory: "VariableBlockFactory", codeNames: ["VAR", "RES"], make: () => new VariableBlockFactory() },
   { factory: "TextBlockFactory", codeNames: ["T"], make: () => new TextBlockFactory() },
-  { factory: "ImageBlockFactory", codeNames: ["IMG"] },
+  { factory: "ImageBlockFactory", codeNames: ["IMG"], make: () => new ImageBlockFactory() },
   { factory: "ExpressionBlockFactory", codeNames: ["EXPR"], make: () => new ExpressionBlockFactory() },
   { factory: "DatabaseBlockFactory", codeNames: ["DATABASE"] },
   { factory: "SpaceBlockFactory", codeNames: ["S"], make: () => new SpaceBlockFactory() },
