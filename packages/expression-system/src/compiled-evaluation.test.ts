@@ -124,10 +124,12 @@ class World {
       const result = outcome(evaluate);
       return { result, flags: nodes.map((n) => n.hasError) };
     };
-    // Compiled twice: the second run reads what the first compiled.
+    // The first call after a change walks, the second compiles, the third reads what was compiled.
+    const first = run(() => node.value());
     const compiled = run(() => node.value());
     const again = run(() => node.value());
     const walked = run(() => walkedValue(node));
+    expect(first).toEqual(walked);
     expect(compiled).toEqual(walked);
     expect(again).toEqual(walked);
     if ("value" in walked.result)
@@ -282,7 +284,10 @@ describe("compiled evaluation", () => {
     tree.variables.set("a", a);
     tree.variables.set("b", new Variable("b", ExpressionFactory.fromCode("N(3)")));
     expect(tree.value()).toBe(Math.sin(1) / 4);
+    expect(tree.compiled).toBe(null);
+    expect(tree.value()).toBe(Math.sin(1) / 4);
     const compiled = tree.compiled;
+    expect(compiled).not.toBe(null);
     a.expression = ExpressionFactory.fromCode("NEG(N(2))");
     expect(tree.value()).toBe(Math.sin(-2) / 4);
     expect(tree.compiled).toBe(compiled);

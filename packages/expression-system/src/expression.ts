@@ -1,8 +1,10 @@
 import { type Compiler, type Evaluation, type Evaluator, evaluate } from "./compiled-evaluation";
 import type { VariableExpression } from "./expressions/variable-expression";
 import { shortestText } from "./number-text";
+import { Scope } from "./scope";
 
 export type { Compiler, Evaluator } from "./compiled-evaluation";
+export { Scope } from "./scope";
 
 /** What a root needs of the holder that shows it. */
 export interface ExpressionHolderLink {
@@ -66,6 +68,8 @@ export abstract class Expression {
   declare version: number;
   /** The compiled value of the subtree as last evaluated here, or null. */
   declare compiled: Evaluation | null;
+  /** The version at which the subtree was last evaluated here by walking; -1 before. */
+  declare walkedVersion: number;
 
   constructor(parent: Expression | null = null) {
     this.up = parent;
@@ -110,7 +114,7 @@ export abstract class Expression {
   get variables(): Map<string, Variable> {
     let scope = this.ownScope;
     if (scope === null) {
-      scope = new Map();
+      scope = new Scope();
       this.ownScope = scope;
       this.changed();
     }
@@ -173,7 +177,7 @@ export abstract class Expression {
     const scope = this.ownScope;
     // An empty scope is left to be made on demand: it reads the same as a fresh one.
     if (withVariables && scope !== null && scope.size > 0) {
-      const variables = new Map<string, Variable>();
+      const variables = new Scope();
       for (const [name, variable] of scope) {
         variables.set(
           name,
@@ -191,13 +195,19 @@ export abstract class Expression {
   }
 
   /**
-   * The value: the subtree compiled into closures once, and compiled again only after a change of the
-   * subtree, of a scope it reads or of its place; bound values are read anew on every call.
+   * The value: the subtree compiled into closures when it is evaluated a second time unchanged, and
+   * compiled again only after a change of the subtree, of a scope it reads or of its place; bound values
+   * are read anew on every call. A tree evaluated once, such as a new result bound to a formula's
+   * variable, is walked: compiling it would cost more than it saves.
    */
   value(): number {
     if (walking !== 0) return this.walkValue();
     const compiled = this.compiled;
     if (compiled !== null && compiled.holds(this)) return compiled.run();
+    if (this.walkedVersion !== this.version) {
+      this.walkedVersion = this.version;
+      return walkedValue(this);
+    }
     return evaluate(this);
   }
 
@@ -211,7 +221,8 @@ export abstract class Expression {
    * The evaluator of this node over its children's evaluators. Kinds without one of their own walk;
    * their children still evaluate compiled.
    */
-  compileValue(_compiler: Compiler): Evaluator {
+  compileValue(compiler: Compiler): Evaluator {
+    compiler.computedEachTime();
     return () => this.walkValue();
   }
 
@@ -356,6 +367,7 @@ export function walkedValue(expression: Expression): number {
 Object.assign(Expression.prototype, {
   version: 0,
   compiled: null,
+  walkedVersion: -1,
   holderLink: null,
   styleOverride: null,
   hasError: false,

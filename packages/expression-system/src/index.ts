@@ -37,6 +37,7 @@ export {
   type CopyOptions,
   Expression,
   type ExpressionHolderLink,
+  Scope,
   type TextStyle,
   Variable,
 } from "./expression";

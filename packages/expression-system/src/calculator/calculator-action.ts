@@ -173,6 +173,7 @@ export class CalculatorAction {
                 combine,
               ),
             ),
+          evaluationMarks: true,
         },
       ),
     );

@@ -86,6 +86,7 @@ export class ChooseExpression extends ContainerExpression {
   }
 
   override compileValue(compiler: Compiler): Evaluator {
+    compiler.computedEachTime();
     const nNode = this.n;
     const kNode = this.k;
     const nValue = compilePresent(compiler, nNode, "n");

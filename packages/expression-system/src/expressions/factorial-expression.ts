@@ -52,6 +52,7 @@ export class FactorialExpression extends SingleContainerExpression {
   }
 
   override compileValue(compiler: Compiler): Evaluator {
+    compiler.computedEachTime();
     const childNode = this.child;
     const child = compiler.compile(childNode);
     return () => {

@@ -19,6 +19,8 @@ export interface FunctionOptions {
   displayOnly?: boolean;
   /** The value without the result tree; without one, evaluation builds the tree and reads it. */
   evaluation?: FunctionEvaluation | null;
+  /** The evaluation sets the arguments' error flags, so it runs at every evaluation. */
+  evaluationMarks?: boolean;
 }
 
 /** What inversion needs of the registry of named functions. */
@@ -54,6 +56,7 @@ export class FunctionExpression extends ListContainerExpression {
   displayOnly: boolean;
   /** The value without the result tree, which only solving shows; null when there is none. */
   evaluation: FunctionEvaluation | null;
+  evaluationMarks: boolean;
 
   /** A function of one argument node. */
   constructor(
@@ -68,6 +71,7 @@ export class FunctionExpression extends ListContainerExpression {
     name.parent = this;
     this.displayOnly = options.displayOnly ?? false;
     this.evaluation = options.evaluation ?? null;
+    this.evaluationMarks = options.evaluationMarks ?? false;
   }
 
   /** A function of one double; the result is read back from its shortest text. */
@@ -98,6 +102,7 @@ export class FunctionExpression extends ListContainerExpression {
   ): FunctionExpression {
     const node = new FunctionExpression((a) => a, name, new NumberExpression(), options);
     node.evaluation = options.evaluation ?? null;
+    node.evaluationMarks = options.evaluationMarks ?? false;
     node.calculation = calculation;
     node.fixedArity = false;
     node.expressions = args;
@@ -115,6 +120,7 @@ export class FunctionExpression extends ListContainerExpression {
     const node = FunctionExpression.multipleParameters(this.calculation, this.name.copy(), args, {
       displayOnly: this.displayOnly,
       evaluation: this.evaluation,
+      evaluationMarks: this.evaluationMarks,
     });
     node.fixedArity = this.fixedArity;
     return node;
@@ -133,6 +139,7 @@ export class FunctionExpression extends ListContainerExpression {
     }
     const evaluation = this.evaluation;
     const nodes = this.expressions;
+    if (evaluation === null || this.evaluationMarks) compiler.computedEachTime();
     if (evaluation === null) {
       // The result is a new tree, read once: walked rather than compiled.
       return () => walkedValue(this.calculation(nodes));
@@ -147,7 +154,11 @@ export class FunctionExpression extends ListContainerExpression {
       this.calculation,
       this.name.copy({ withVariables }),
       this.copyElements(withVariables),
-      { displayOnly: this.displayOnly, evaluation: this.evaluation },
+      {
+        displayOnly: this.displayOnly,
+        evaluation: this.evaluation,
+        evaluationMarks: this.evaluationMarks,
+      },
     );
     node.fixedArity = this.fixedArity;
     return this.cloneVariables(withVariables, node);

@@ -22,6 +22,7 @@ export class LogarithmicExpression extends DoubleContainerExpression {
   }
 
   override compileValue(compiler: Compiler): Evaluator {
+    compiler.computedEachTime();
     const argumentNode = this.child;
     const baseNode = this.second;
     const argument = compiler.compile(argumentNode);

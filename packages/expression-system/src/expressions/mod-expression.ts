@@ -32,6 +32,7 @@ export class ModExpression extends DoubleContainerExpression {
   }
 
   override compileValue(compiler: Compiler): Evaluator {
+    compiler.computedEachTime();
     const leftNode = this.child;
     const rightNode = this.second;
     const left = compiler.compile(leftNode);

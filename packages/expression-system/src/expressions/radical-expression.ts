@@ -22,6 +22,7 @@ export class RadicalExpression extends DoubleContainerExpression {
   }
 
   override compileValue(compiler: Compiler): Evaluator {
+    compiler.computedEachTime();
     const radicand = compiler.compile(this.child);
     const index = compiler.compile(this.second);
     return () => {
