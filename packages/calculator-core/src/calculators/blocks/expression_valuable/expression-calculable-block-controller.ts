@@ -68,9 +68,6 @@ export abstract class ExpressionCalculableBlockController<
   reactingBlock: ExpressionCalculableBlockController | null = null;
   /** This block's formula inverted for the reacting block's name. */
   reactingExpression: Expression | null = null;
-  /** The formula last asked whether it is display-only, and the answer. */
-  private displayOnlyFormula: Expression | null = null;
-  private displayOnlyAnswer = false;
 
   protected override onLockChanged(locked: boolean): void {
     if (locked) this.lastExpression = null;
@@ -84,18 +81,9 @@ export abstract class ExpressionCalculableBlockController<
   /** Runs at the end of every calculation of an unlocked block. */
   postCalculate(): void {}
 
-  /** Whether the formula is display-only; asked for the same formula in every pass. */
-  private isDisplayOnly(formula: Expression | null): boolean {
-    if (formula !== this.displayOnlyFormula) {
-      this.displayOnlyFormula = formula;
-      this.displayOnlyAnswer = isDisplayOnly(formula);
-    }
-    return this.displayOnlyAnswer;
-  }
-
   /** A display-only formula shows its rewritten form; formulas naming the block see no value. */
   override getCurrentValue(options: { forShowing: boolean }): Expression | null {
-    if (!options.forShowing && this.isDisplayOnly(this.plainBlock.expression)) return null;
+    if (!options.forShowing && isDisplayOnly(this.plainBlock.expression)) return null;
     return super.getCurrentValue(options);
   }
 
@@ -195,7 +183,7 @@ export abstract class ExpressionCalculableBlockController<
    * tree to show for a display-only formula, a failed evaluation or a number that is not finite.
    */
   private resultOf(formula: Expression): PublishedResult | Expression {
-    if (this.isDisplayOnly(formula)) {
+    if (isDisplayOnly(formula)) {
       const fn = formula as FunctionExpression;
       try {
         return fn.calculation(fn.expressions);
@@ -226,7 +214,7 @@ export abstract class ExpressionCalculableBlockController<
       if (reacting) this.formulaGaveNoValue = false;
       return;
     }
-    const displayOnly = this.isDisplayOnly(formula);
+    const displayOnly = isDisplayOnly(formula);
     const shown = displayOnly ? !isBlank(result) : numberOf(result) !== null;
     if (shown) {
       if (result !== this.plainValue) this.showValue(result);

@@ -20,9 +20,6 @@ export class VariableBlockController
   extends UnitsController(ExpressionCalculableBlockController<VariableBlock>)
   implements InputNameRenaming
 {
-  /** The block whose validators were last counted, and their count. */
-  private countedBlock: VariableBlock | null = null;
-  private validatorCount = 0;
   readonly renamesInputNames = true;
   // Made on first use: the base constructors run before this class's fields exist.
   private errorValue?: ObservedValue<string | null>;
@@ -84,13 +81,8 @@ export class VariableBlockController
 
   /** Runs the validators in order; the first that is not true sets its message and refuses. */
   validateVariable(): boolean {
-    const block = this.plainBlock;
-    if (block !== this.countedBlock) {
-      this.countedBlock = block;
-      this.validatorCount = block.validators.size;
-    }
-    if (this.validatorCount === 0 && this.errorMessage.plain === null) return true;
-    const validators = block.validators;
+    const validators = this.plainBlock.validators;
+    if (validators.size === 0 && this.errorMessage.plain === null) return true;
     for (const [condition, message] of validators) {
       let passes: boolean;
       try {
