@@ -12,7 +12,7 @@ import { SpaceBlockFactory } from "../blocks/space_block/space-block-factory";
 import { TextBlockFactory } from "../blocks/text_block/text-block-factory";
 import type { BlockFactory } from "./block-factory";
 import type { BlockHolder } from "./block-holder";
-import { getArguments } from "./layout-arguments";
+import { LayoutScan } from "./layout-arguments";
 import { layoutReader } from "./layout-reader";
 
 /** A place of the registry whose block kind is not part of this build yet: it accepts no code name. */
@@ -89,26 +89,88 @@ export function overrideBlockFactoriesForTesting(factories: readonly BlockFactor
 export const MAX_LAYOUT_DEPTH = 256;
 let depth = 0;
 
+/** The code whose factories are being asked: its scan and the argument pieces handed to them. */
+interface Reading {
+  scan: LayoutScan;
+  pieces: string[];
+  bounds: number[];
+  /** Where the search for the next child's piece starts: containers read their children in order. */
+  next: number;
+}
+
+let reading: Reading | null = null;
+
+/** The index of `code` among the pieces of the code being read, or -1. */
+function pieceOf(current: Reading, code: string): number {
+  const { pieces } = current;
+  for (let n = 0; n < pieces.length; n++) {
+    const i = (current.next + n) % pieces.length;
+    const piece = pieces[i]!;
+    if (piece.length === code.length && piece === code) {
+      current.next = i + 1;
+      return i;
+    }
+  }
+  return -1;
+}
+
+/** Whether the character is one that `trim` removes. */
+function isBlank(c: number): boolean {
+  return (
+    (c >= 9 && c <= 13) ||
+    c === 32 ||
+    c === 160 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
 /** Reads a layout code into a block tree; never gives nothing (an empty block at worst). */
 export function generateLayout(layout: string): Block {
-  // A trailing line break would otherwise be taken for the closing parenthesis.
-  const code = layout.trim();
-  if (code === "") return new EmptyBlock();
+  // A child's code that a container hands on is one of the pieces just split: read it in place, so
+  // that nested codes are not scanned again at every level.
+  const at = reading === null ? -1 : pieceOf(reading, layout);
+  if (reading !== null && at >= 0) {
+    return readLayoutAt(reading.scan, reading.bounds[2 * at]!, reading.bounds[2 * at + 1]!);
+  }
+  return readLayoutAt(new LayoutScan(layout), 0, layout.length);
+}
+
+function readLayoutAt(scan: LayoutScan, from: number, to: number): Block {
+  const text = scan.code;
+  // Trimmed, so that a trailing line break is not taken for the closing parenthesis.
+  let start = from;
+  let end = to;
+  while (start < end && isBlank(text.charCodeAt(start))) start++;
+  while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
+  if (start === end) return new EmptyBlock();
   if (depth >= MAX_LAYOUT_DEPTH) {
     throw new Error("Layout nesting is deeper than " + MAX_LAYOUT_DEPTH + " levels");
   }
   depth++;
+  const outer = reading;
   try {
-    const open = code.indexOf("(");
-    const name = open < 0 ? code : code.slice(0, open);
-    const args = open < 0 ? [] : getArguments(code.slice(open + 1, -1));
+    let open = start;
+    while (open < end && text.charCodeAt(open) !== 40) open++;
+    const name = text.slice(start, open);
+    const bounds = open === end ? [] : scan.split(open + 1, end - 1);
+    const pieces: string[] = [];
+    for (let i = 0; i < bounds.length; i += 2) pieces.push(text.slice(bounds[i], bounds[i + 1]));
+    reading = { scan, pieces, bounds, next: 0 };
     for (const factory of blockFactories()) {
-      const block = factory.generateBlock(name, args);
+      const block = factory.generateBlock(name, pieces);
       if (block) return block;
     }
-    console.log("Not parceable code: " + code);
+    console.log("Not parceable code: " + text.slice(start, end));
     return new EmptyBlock();
   } finally {
+    reading = outer;
     depth--;
   }
 }

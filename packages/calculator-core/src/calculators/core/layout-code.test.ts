@@ -15,6 +15,7 @@ import {
 import { BlockFactory } from "./block-factory";
 import type { BlockHolder } from "./block-holder";
 import { getArguments } from "./layout-arguments";
+import { layoutReader } from "./layout-reader";
 import { StringExtractor } from "./string-extractor";
 import { TestTextBlock, TestTextFactory } from "./testing/test-layout-blocks";
 
@@ -215,6 +216,109 @@ describe("layouts", () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+/** The reader as its rules state it: every argument text trimmed and split anew at each level. */
+function readBySplitting(layout: string): Block {
+  const code = layout.trim();
+  if (code === "") return new EmptyBlock();
+  const open = code.indexOf("(");
+  const name = open < 0 ? code : code.slice(0, open);
+  const args = open < 0 ? [] : getArguments(code.slice(open + 1, -1));
+  for (const factory of blockFactories()) {
+    const block = factory.generateBlock(name, args);
+    if (block) return block;
+  }
+  console.log("Not parceable code: " + code);
+  return new EmptyBlock();
+}
+
+/** What reading a layout gives: its code or its failure, and what it printed. */
+function outcome(read: (code: string) => Block, code: string): string {
+  const printed: string[] = [];
+  const log = vi.spyOn(console, "log").mockImplementation((line: string) => {
+    printed.push(line);
+  });
+  try {
+    return `${read(code).toCode()} | ${printed.join(" | ")}`;
+  } catch (error) {
+    return `${(error as Error).message} | ${printed.join(" | ")}`;
+  } finally {
+    log.mockRestore();
+  }
+}
+
+describe("reading long and mutated layouts", () => {
+  beforeEach(() => overrideBlockFactoriesForTesting([new ColumnBlockFactory(), new TestTextFactory()]));
+  afterEach(() => overrideBlockFactoriesForTesting(null));
+
+  const seeds = [
+    'C(TT("a, (b"),C(TT("c",advancedBlock,tag:x)),,TT("d"e"))',
+    'C( TT("x") ,C(),\nTT("(,)",tag:1))',
+    'C(C(C(TT("deep"))),TT("q"uote"),X(1,2),TT(""))',
+  ];
+  const fragments = ["(", ")", ",", '"', " ", "\n", "C(", "TT(", 'TT("', "advancedBlock", "tag:", "x", ""];
+  const mutated = fc
+    .tuple(
+      fc.constantFrom(...seeds),
+      fc.array(fc.record({ at: fc.nat(), cut: fc.nat({ max: 3 }), insert: fc.constantFrom(...fragments) }), {
+        maxLength: 6,
+      }),
+    )
+    .map(([seed, mutations]) =>
+      mutations.reduce((code, m) => {
+        const at = m.at % (code.length + 1);
+        return code.slice(0, at) + m.insert + code.slice(at + m.cut);
+      }, seed),
+    );
+
+  it("reads every code as splitting each argument text anew does, failures and messages included", () => {
+    fc.assert(
+      fc.property(mutated, (code) => {
+        const expected = (() => {
+          const reader = layoutReader.generateLayout;
+          layoutReader.generateLayout = readBySplitting;
+          try {
+            return outcome(readBySplitting, code);
+          } finally {
+            layoutReader.generateLayout = reader;
+          }
+        })();
+        expect(outcome(generateLayout, code)).toBe(expected);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  /** The least of a few timings of `run`, in milliseconds: the one least disturbed by other work. */
+  function fastest(run: () => void): number {
+    let best = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 3; i++) {
+      const start = performance.now();
+      run();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  }
+
+  // Splitting every nested argument text anew took time in depth times length: 1.5 s for this one.
+  it("reads columns around a long text in time linear in the length", () => {
+    const nested = (levels: number, length: number) =>
+      "C(".repeat(levels) + 'TT("' + "x".repeat(length) + '")' + ")".repeat(levels);
+    const small = nested(25, 200_000);
+    const large = nested(255, 2_000_000);
+    expect(generateLayout(large).toCode()).toBe(large);
+    const smallTime = fastest(() => generateLayout(small));
+    const largeTime = fastest(() => generateLayout(large));
+    // Ten times the length and the depth: ten times the time, not a hundred; or fast whatever the ratio.
+    expect(largeTime).toBeLessThan(Math.max(30 * smallTime, 500));
+  });
+
+  it("refuses a layout nested far beyond its limit without walking it once per level", () => {
+    const deep = "C(".repeat(1_000_000) + ")".repeat(1_000_000);
+    const time = fastest(() => expect(() => generateLayout(deep)).toThrow(/deeper than 256/));
+    expect(time).toBeLessThan(500);
   });
 });
 

@@ -2,6 +2,7 @@ import type { BlockHolder } from "../../core/block-holder";
 import type { ListBlockController } from "../../core/list-block-controller";
 import { type AdvanceableBlock, Block, type SetupPage } from "../block_types/block";
 import { SpaceBlockController } from "./space-block-controller";
+import { wholeNumberText } from "./whole-number";
 
 /** Makes the setup screen of a space block. */
 export type SpaceSetupBuilder = (block: SpaceBlock, holder: BlockHolder) => SetupPage;
@@ -27,7 +28,7 @@ export class SpaceBlock extends Block implements AdvanceableBlock {
   }
 
   override get codeParams(): string[] {
-    return [String(this.pixels)];
+    return [wholeNumberText(this.pixels)];
   }
 
   override createController(holder: BlockHolder, parent: ListBlockController | null): SpaceBlockController {

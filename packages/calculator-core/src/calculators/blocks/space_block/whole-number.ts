@@ -6,7 +6,14 @@ export function readWholeNumber(text: string): number | null {
   const negative = text.startsWith("-");
   const digits = text.replace(/^[+-]/, "");
   const magnitude = /^0[xX]/.test(digits) ? Number.parseInt(digits.slice(2), 16) : Number(digits);
+  // Digits beyond a double's range would be written back as "Infinity", which is no whole number.
+  if (!Number.isFinite(magnitude)) return null;
   return negative ? -magnitude : magnitude;
+}
+
+/** A whole number as its digits, as `readWholeNumber` reads it back: never in exponent form. */
+export function wholeNumberText(value: number): string {
+  return Number.isSafeInteger(value) || !Number.isInteger(value) ? String(value) : BigInt(value).toString();
 }
 
 /** A whole number argument of a layout code; anything else ends the parse with an error. */

@@ -5,6 +5,7 @@ import { ChildBlockHolder } from "../../core/child-block-holder";
 import type { ListBlockController } from "../../core/list-block-controller";
 import { StringExtractor } from "../../core/string-extractor";
 import { type AdvanceableBlock, Block, type SetupPage } from "../block_types/block";
+import { wholeNumberText } from "../space_block/whole-number";
 import { TextBlockController } from "./text-block-controller";
 
 /** Makes the setup screen of a text block, given the outputs its text may name. */
@@ -49,7 +50,7 @@ export class TextBlock extends Block implements AdvanceableBlock {
       StringExtractor.packString(this.text),
       String(this.bold),
       shortestText(this.size),
-      String(this.extra),
+      wholeNumberText(this.extra),
     ];
   }
 

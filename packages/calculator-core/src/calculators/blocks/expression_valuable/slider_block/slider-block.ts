@@ -5,6 +5,7 @@ import type { BlockHolder } from "../../../core/block-holder";
 import { ChildBlockHolder } from "../../../core/child-block-holder";
 import type { ListBlockController } from "../../../core/list-block-controller";
 import type { SetupPage } from "../../block_types/block";
+import { wholeNumberText } from "../../space_block/whole-number";
 import { ExpressionCalculableBlock } from "../expression-calculable-block";
 import { SliderBlockController } from "./slider-block-controller";
 
@@ -56,7 +57,7 @@ export class SliderBlock extends ExpressionCalculableBlock {
       this.name,
       this.expression ? this.expression.toCode() : "null",
       String(this.editable),
-      this.divisions === null ? "null" : String(this.divisions),
+      this.divisions === null ? "null" : wholeNumberText(this.divisions),
       shortestText(this.maxValue),
       this.defaultValue === null ? "null" : shortestText(this.defaultValue),
     ];

@@ -5,6 +5,7 @@ import type { BlockHolder } from "../../../core/block-holder";
 import { getArguments } from "../../../core/layout-arguments";
 import { StringExtractor } from "../../../core/string-extractor";
 import { AdvanceableBlock, HidableBlock } from "../../block_types/block";
+import { readWholeNumber } from "../../space_block/whole-number";
 import { VariableBlock } from "./variable-block";
 
 /** A default value: a double, else none ("null" among others). */
@@ -16,15 +17,9 @@ function readDefault(text: string): number | null {
   }
 }
 
-const INTEGER = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
-
 /** A whole number in decimal (or hexadecimal), else none. */
-function readInteger(text: string | null): number | null {
-  if (text === null || !INTEGER.test(text)) return null;
-  const negative = text.startsWith("-");
-  const digits = text.replace(/^[+-]/, "");
-  const magnitude = /^0[xX]/.test(digits) ? Number.parseInt(digits.slice(2), 16) : Number(digits);
-  return negative ? -magnitude : magnitude;
+function readPrecision(text: string | null): number | null {
+  return text === null ? null : readWholeNumber(text);
 }
 
 /** Conditions and their messages: "(" condition code ":" quoted message, ... ")". */
@@ -59,7 +54,7 @@ export class VariableBlockFactory extends BlockFactory<VariableBlock> {
       explanation: explanation === null ? null : StringExtractor.extractString(explanation),
       expression,
       hidden: HidableBlock.isHidden(args),
-      precision: readInteger(this.findNamedParam("precision", args)),
+      precision: readPrecision(this.findNamedParam("precision", args)),
       readonly: this.findNamedParam("readonly", args) === "true",
       units,
       validators: readValidators(this.findNamedParam("validators", args)),

@@ -8,6 +8,7 @@ import { ChildBlockHolder } from "../../../core/child-block-holder";
 import type { ListBlockController } from "../../../core/list-block-controller";
 import { StringExtractor } from "../../../core/string-extractor";
 import type { HidableBlock, SetupPage } from "../../block_types/block";
+import { wholeNumberText } from "../../space_block/whole-number";
 import { ExpressionCalculableBlock } from "../expression-calculable-block";
 import { VariableBlockController } from "./variable-block-controller";
 
@@ -81,7 +82,7 @@ export class VariableBlock extends ExpressionCalculableBlock implements Units, H
     return new Map([
       ["explanation", this.explanation === null ? null : StringExtractor.packString(this.explanation)],
       ["validators", validators.length === 0 ? null : "(" + validators.join(",") + ")"],
-      ["precision", this.precision === null ? null : String(this.precision)],
+      ["precision", this.precision === null ? null : wholeNumberText(this.precision)],
       ["readonly", this.readonly ? "true" : null],
     ]);
   }
