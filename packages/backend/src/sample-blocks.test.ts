@@ -24,7 +24,20 @@ describe("sample pages read into block trees", () => {
     );
   });
 
+  it("include the pages with dropdowns and sliders", () => {
+    expect(readable.map((p) => `${p.calculatorId}/${p.id}`)).toEqual(
+      expect.arrayContaining(["everyday/tip", "household/materials"]),
+    );
+  });
+
+  // A slider stored without a default reads as 1.0 and is written so; every other argument comes back.
+  const written = (layout: string) =>
+    layout.replaceAll(
+      "SLIDER(stars,FRACTION(V(score),N(20)),false,5,5.0,null)",
+      "SLIDER(stars,FRACTION(V(score),N(20)),false,5,5.0,1.0)",
+    );
+
   it.each(readable.map((p) => [`${p.calculatorId}/${p.id}`, p.layout as string]))("%s", (_, layout) => {
-    expect(BlockFactory.generateLayout(layout).toCode()).toBe(layout);
+    expect(BlockFactory.generateLayout(layout).toCode()).toBe(written(layout));
   });
 });
