@@ -15,6 +15,10 @@ const suites: Record<string, () => Promise<void>> = {
   },
   editor: async () => (await import("./editor-typing")).editorTypingBench(),
   startup: async () => (await import("./startup")).startupBench(),
+  slider: async () => {
+    register("./css-stub-loader.mjs", import.meta.url);
+    await (await import("./slider-drag")).sliderDragBench();
+  },
 };
 // `npm run bench -- blocks` runs only the suites named; no names run them all.
 const chosen = process.argv.slice(2);
