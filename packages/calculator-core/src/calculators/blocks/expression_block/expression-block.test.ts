@@ -167,21 +167,32 @@ describe("a tap on a variable", () => {
     return opened;
   }
 
+  // The count of blocks bearing the name, so that each row is seen to read as its own kind.
   it.each([
-    ["the first enabled block of the name", 'VAR(a,"First",(),1.0),VAR(a,"Second",(),2.0)', "a", ["a:First"]],
+    [
+      "the first enabled block of the name",
+      'VAR(a,"First",(),1.0),VAR(a,"Second",(),2.0)',
+      "a",
+      2,
+      ["a:First"],
+    ],
     [
       "a disabled one passed over",
       'VAR(a,"Fixed",(),1.0,readonly:true),VAR(a,"Free",(),2.0)',
       "a",
+      2,
       ["a:Free"],
     ],
-    ["a result", 'RES(a,"Result",N(1),(),null)', "a", ["a:Result"]],
-    ["a date block", 'DATE(a,"When",null)', "a", ["a:When"]],
-    ["no block of the name", 'VAR(a,"A",(),1.0)', "z", []],
-    ["a dropdown's name", 'DROPDOWN(a,"Material",(("Steel",7850.0,true)),null,())', "a", []],
-  ])("opens %s", async (_, blocks, name, expected) => {
+    ["a result", 'RES(a,"Result",N(1),(),null)', "a", 1, ["a:Result"]],
+    ["a date block", 'DATE(a,"When",null)', "a", 1, ["a:When"]],
+    ["no block of the name", 'VAR(a,"A",(),1.0)', "z", 0, []],
+    ["a dropdown's name", 'DROPDOWN(a,"Material",(("Steel",7850.0,true)),null,())', "a", 1, []],
+    ["a slider's name", "SLIDER(a,null,true,null,10.0,2.5)", "a", 1, []],
+  ] as const)("opens %s", async (_, blocks, name, count, expected) => {
     const holder = new BlockHolder(generateLayout(`C(${blocks},EXPR(V(${name})))`));
     await settle();
+    const named = holder.rootController.leaves.filter((l) => (l.block as { name?: string }).name === name);
+    expect(named).toHaveLength(count);
     const opened = tapping(holder);
     expressionOf(holder).expressionHolder.onVariableTap!(name);
     expect(opened).toEqual(expected);
