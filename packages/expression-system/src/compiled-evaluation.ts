@@ -18,6 +18,8 @@ export class Compiler {
   readonly counts: number[] = [];
   /** Whether the subtree being compiled computes the same value from nothing but itself. */
   private fixed = true;
+  /** The evaluators made of subtrees computed while compiling, with their values. */
+  private readonly constants = new Map<Evaluator, number>();
 
   /**
    * The evaluator of `expression`. A subtree that reads no binding and writes no flag is computed here,
@@ -31,12 +33,18 @@ export class Compiler {
       try {
         const value = run();
         run = () => value;
+        this.constants.set(run, value);
       } catch {
         // Fails anew at every evaluation, as the walk does.
       }
     }
     this.fixed &&= outer;
     return run;
+  }
+
+  /** The value of an evaluator that gives a constant of the tree, so that its parent can use it as such. */
+  constant(run: Evaluator): number | undefined {
+    return this.constants.get(run);
   }
 
   /** Marks the node being compiled as one whose value must be computed at every call: it writes flags. */

@@ -233,7 +233,7 @@ function buildActions(): CalculatorAction[] {
         (argument) => Expression.fromNumber(shortestText(Math.abs(argument.value()))),
         text("abs"),
         empty(),
-        { evaluation: (args) => Math.abs(firstEvaluator(args)()) },
+        { evaluation: (args) => Math.abs(firstEvaluator(args)()), unary: Math.abs },
       ),
     ),
     new A(new ChooseExpression(empty(), empty()), new ChooseExpression(text("n"), text("k"))),

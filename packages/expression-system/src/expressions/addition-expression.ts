@@ -41,7 +41,14 @@ export class AdditionExpression extends ListContainerExpression {
       // Added to 0.0 first, as the sum starts there: -0 alone gives 0.
       const [a, b, c] = terms;
       if (terms.length === 1) return () => 0.0 + a!();
-      if (terms.length === 2) return () => 0.0 + a!() + b!();
+      if (terms.length === 2) {
+        // In the same order: 0.0 + a + b.
+        const ka = compiler.constant(a!);
+        if (ka !== undefined) return () => 0.0 + ka + b!();
+        const kb = compiler.constant(b!);
+        if (kb !== undefined) return () => 0.0 + a!() + kb;
+        return () => 0.0 + a!() + b!();
+      }
       if (terms.length === 3) return () => 0.0 + a!() + b!() + c!();
       return () => {
         let sum = 0.0;

@@ -42,13 +42,29 @@ export class ExponentialExpression extends DoubleContainerExpression {
   override compileValue(compiler: Compiler): Evaluator {
     const base = compiler.compile(this.child);
     const exponent = compiler.compile(this.second);
-    // The common small whole exponents, as `power` takes them first.
-    const e = this.second;
-    if (e instanceof NumberExpression && e.tryValue() === 2) {
-      return () => {
-        const b = base();
-        return b * b;
-      };
+    const e = compiler.constant(exponent);
+    if (e !== undefined) {
+      // The small whole exponents as `power` takes them first, before it looks at the base.
+      if (e === 0) {
+        return () => {
+          base();
+          return 1;
+        };
+      }
+      if (e === 1) return base;
+      if (e === 2) {
+        return () => {
+          const b = base();
+          return b * b;
+        };
+      }
+      if (e === 3) {
+        return () => {
+          const b = base();
+          return b * b * b;
+        };
+      }
+      return () => power(base(), e);
     }
     return () => {
       const b = base();

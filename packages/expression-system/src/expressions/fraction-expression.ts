@@ -52,6 +52,10 @@ export class FractionExpression extends ContainerExpression {
   override compileValue(compiler: Compiler): Evaluator {
     const numerator = compilePresent(compiler, this.numerator, "numerator");
     const denominator = compilePresent(compiler, this.denominator, "denominator");
+    const d = compiler.constant(denominator);
+    if (d !== undefined) return () => numerator() / d;
+    const n = compiler.constant(numerator);
+    if (n !== undefined) return () => n / denominator();
     return () => numerator() / denominator();
   }
 

@@ -21,6 +21,8 @@ export interface FunctionOptions {
   evaluation?: FunctionEvaluation | null;
   /** The evaluation sets the arguments' error flags, so it runs at every evaluation. */
   evaluationMarks?: boolean;
+  /** The double function that the evaluation applies to the only argument, when it is that simple. */
+  unary?: ((x: number) => number) | null;
 }
 
 /** What inversion needs of the registry of named functions. */
@@ -57,6 +59,7 @@ export class FunctionExpression extends ListContainerExpression {
   /** The value without the result tree, which only solving shows; null when there is none. */
   evaluation: FunctionEvaluation | null;
   evaluationMarks: boolean;
+  unary: ((x: number) => number) | null;
 
   /** A function of one argument node. */
   constructor(
@@ -72,6 +75,7 @@ export class FunctionExpression extends ListContainerExpression {
     this.displayOnly = options.displayOnly ?? false;
     this.evaluation = options.evaluation ?? null;
     this.evaluationMarks = options.evaluationMarks ?? false;
+    this.unary = options.unary ?? null;
   }
 
   /** A function of one double; the result is read back from its shortest text. */
@@ -86,7 +90,7 @@ export class FunctionExpression extends ListContainerExpression {
       name,
       [argument],
       // A double's shortest text reads back as the same double, so the tree's value is f's result.
-      { evaluation: (args) => f(firstEvaluator(args)()) },
+      { evaluation: (args) => f(firstEvaluator(args)()), unary: f },
     );
     node.fixedArity = true;
     node.invertedFunctionCode = invertedFunctionCode;
@@ -103,6 +107,7 @@ export class FunctionExpression extends ListContainerExpression {
     const node = new FunctionExpression((a) => a, name, new NumberExpression(), options);
     node.evaluation = options.evaluation ?? null;
     node.evaluationMarks = options.evaluationMarks ?? false;
+    node.unary = options.unary ?? null;
     node.calculation = calculation;
     node.fixedArity = false;
     node.expressions = args;
@@ -121,6 +126,7 @@ export class FunctionExpression extends ListContainerExpression {
       displayOnly: this.displayOnly,
       evaluation: this.evaluation,
       evaluationMarks: this.evaluationMarks,
+      unary: this.unary,
     });
     node.fixedArity = this.fixedArity;
     return node;
@@ -145,6 +151,11 @@ export class FunctionExpression extends ListContainerExpression {
       return () => walkedValue(this.calculation(nodes));
     }
     const args = nodes.map((e) => compiler.compile(e));
+    const unary = this.unary;
+    if (unary !== null && args.length === 1) {
+      const argument = args[0]!;
+      return () => unary(argument());
+    }
     return () => evaluation(args, nodes);
   }
 
@@ -158,6 +169,7 @@ export class FunctionExpression extends ListContainerExpression {
         displayOnly: this.displayOnly,
         evaluation: this.evaluation,
         evaluationMarks: this.evaluationMarks,
+        unary: this.unary,
       },
     );
     node.fixedArity = this.fixedArity;

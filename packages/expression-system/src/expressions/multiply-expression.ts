@@ -58,7 +58,14 @@ export class MultiplyExpression extends ListContainerExpression {
     const factors = this.expressions.map((e) => compiler.compile(e));
     const [a, b, c] = factors;
     if (factors.length === 1) return () => 1.0 * a!();
-    if (factors.length === 2) return () => 1.0 * a!() * b!();
+    if (factors.length === 2) {
+      // In the same order: 1.0 × a × b.
+      const ka = compiler.constant(a!);
+      if (ka !== undefined) return () => ka * b!();
+      const kb = compiler.constant(b!);
+      if (kb !== undefined) return () => 1.0 * a!() * kb;
+      return () => 1.0 * a!() * b!();
+    }
     if (factors.length === 3) return () => 1.0 * a!() * b!() * c!();
     return () => {
       let product = 1.0;
