@@ -239,7 +239,7 @@ export async function blocksPassBench(): Promise<void> {
     for (const [name, value] of inputs) openScope.set(name, value);
     for (const r of codes) openScope.set(r.name, r.code.evaluate(openScope) as number);
   };
-  const open = measureBoth(oursOpen, peerOpen, 20, 2);
+  const open = measureBoth(oursOpen, peerOpen, 40, 2);
   await Promise.resolve();
   const last = opened as BlockHolder | null;
   if (!last) throw new Error("No page opened");

@@ -10,6 +10,8 @@ import { VariableBlock } from "./variable-block";
 
 /** A default value: a double, else none ("null" among others). */
 function readDefault(text: string): number | null {
+  // Every result and most inputs say "null": refused without building an error and its stack.
+  if (text === "null") return null;
   try {
     return parseDecimal(text);
   } catch {
