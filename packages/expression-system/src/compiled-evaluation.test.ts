@@ -300,6 +300,14 @@ describe("compiled evaluation", () => {
     expect(tree.value()).toBe(Math.sin(-2) / 1.5);
     (inner.denominator as NumberExpression).controller.text = "4";
     expect(tree.value()).toBe(Math.sin(-2) / 1.25);
+    // A view showing the values in the variables' places changes no value.
+    for (const v of tree.variableExpressions) {
+      v.child = v.variable!.expression!.copy();
+      v.child.parent = v;
+    }
+    const shown = tree.compiled;
+    expect(tree.value()).toBe(Math.sin(-2) / 1.25);
+    expect(tree.compiled).toBe(shown);
     tree.variables.delete("a");
     expect(() => tree.value()).toThrow("Variable a is not bound");
   });

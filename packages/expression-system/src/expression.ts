@@ -93,7 +93,16 @@ export abstract class Expression {
    * edits that set a parent do it themselves; edits that only drop a child call it.
    */
   changed(): void {
-    for (let node: Expression | null = this; node !== null; node = node.up) node.version++;
+    for (let node: Expression | null = this; node !== null; node = node.up) {
+      node.version++;
+      // What a view shows in a variable's place is no part of any value.
+      if (node.up?.childOnlyShown) return;
+    }
+  }
+
+  /** Whether the node's child is only drawn: its changes leave every value as it was. */
+  get childOnlyShown(): boolean {
+    return false;
   }
 
   /** Measured size; zero until layout sets it. */

@@ -75,6 +75,11 @@ export class VariableExpression extends SingleContainerExpression {
     return true;
   }
 
+  /** The child shows the bound value; the value is read from the binding. */
+  override get childOnlyShown(): boolean {
+    return true;
+  }
+
   /** The nearest binding of the name: on this node first, then on each ancestor. */
   get variable(): Variable | null {
     const name = this.controller.text;
