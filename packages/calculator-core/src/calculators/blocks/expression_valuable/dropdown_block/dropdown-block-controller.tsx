@@ -65,6 +65,9 @@ export class DropdownBlockController
     this.plainSelected = item;
     // Straight into the value, which tells formulas' bindings; the card's holder keeps the custom value.
     if (item) this.currentValue = Expression.fromNumber(shortestText(item.value));
+    // Back to the custom value, which the card's holder kept.
+    else if (this.currentValue !== this.expressionHolder.expression)
+      this.currentValue = this.expressionHolder.expression;
     this.holder.calculate({ origin: this });
   }
 

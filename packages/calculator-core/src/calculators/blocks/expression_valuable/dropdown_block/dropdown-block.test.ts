@@ -175,6 +175,10 @@ describe("dropdown values", () => {
     // A later unit change leaves the item's value as it is.
     m.currentUnit = m.block.units[0]!;
     expect(seen()).toBe(5);
+    // Cleared in code (the list itself has no such entry), the custom value is what formulas see again.
+    m.currentUnit = m.block.units[1]!;
+    m.selectedItem = null;
+    expect([seen(), result("r")]).toEqual([2000, 2000]);
   });
 
   it("converts the custom value into a newly chosen unit, keeping it in base units", async () => {

@@ -20,7 +20,7 @@ const SliderContent = observer(function SliderContent({ controller }: { controll
   const block = controller.block;
   const value = controller.currentValue.tryValue() ?? Number.NaN;
   return (
-    <div data-block="slider" data-name={block.name} style={{ background: "rgba(255, 255, 255, 0.004)" }}>
+    <div data-block="slider" data-name={block.name}>
       <SliderView
         value={value}
         maxValue={block.maxValue}
