@@ -246,9 +246,14 @@ describe("solving step by step", () => {
     ["CHOOSE(N(200),N(2))", "N(19900)"],
     ["CHOOSE(N(171),N(1))", "N(171)"],
     ["CHOOSE(N(1000),N(3))", "N(166167000)"],
+    // The formula where its steps end on the value, as they do here.
     ["CHOOSE(N(170),N(2))", "N(14365)"],
-  ])("ends the binomial coefficient %s on its value, where the factorials overflow", (code, last) => {
+    ["CHOOSE(N(60),N(1))", "N(60)"],
+    ["CHOOSE(N(170),N(3))", "N(804440)"],
+    ["CHOOSE(N(70),N(25))", "M(N(6.45576177030478),EXP(N(10),N(18)))"],
+  ])("ends the binomial coefficient %s on its value, where the formula's steps would not", (code, last) => {
     expect(steps(code).at(-1)).toBe(last);
+    expect(last).toBe(ExpressionFormat.formatResult(read(code).value()).toCode());
   });
 
   it.each([

@@ -8,7 +8,7 @@ import {
   replaceByTemplate,
 } from "../helper/editing-operations";
 import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
-import { stepAll } from "../solution/step-all";
+import { solvedCode, stepAll } from "../solution/step-all";
 import { stepValue } from "../solution/step-value";
 import { AdditionExpression } from "./addition-expression";
 import { FactorialExpression, factorialArgument } from "./factorial-expression";
@@ -176,10 +176,12 @@ export class ChooseExpression extends ContainerExpression {
   // Solving and inversion
   override solveOneStep(): boolean {
     if (stepAll([present(this.n, "n"), present(this.k, "k")])) return true;
-    const formula = this.formula;
-    // From 171! on the factorials overflow and the formula would end on NaN; the running product does not.
-    const value = formula.tryValue();
-    this.replaceBy(value === null || Number.isFinite(value) ? formula : stepValue(this.value()));
+    // The formula's factorials overflow from 171! on, and its rounded steps can end beside the value
+    // (60 over 1 on 59.9999999999999): where it would not end on the running product's value, that
+    // value is the step. A value that cannot be computed leaves the formula to fail in its own steps.
+    const value = this.tryValue();
+    const end = value === null ? null : stepValue(value);
+    this.replaceBy(end === null || solvedCode(this.formula) === end.toCode() ? this.formula : end);
     return true;
   }
 
