@@ -35,8 +35,7 @@ module.exports = {
       name: "no-runtime-cycle",
       severity: "error",
       comment: "A module is part of a cycle of runtime imports; imports of types only do not count.",
-      // The engine's node kinds still import one another; they are checked once they no longer do.
-      from: { pathNot: "^packages/expression-system/" },
+      from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
     },
     {

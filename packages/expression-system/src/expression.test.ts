@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
-  ActionableExpression,
   AdditionExpression,
   BracketsExpression,
   CeilExpression,
@@ -79,7 +78,7 @@ describe("node roles", () => {
   ];
   it.each(kinds)("%s", (_, node, container, actionable, simple) => {
     expect(node instanceof ContainerExpression).toBe(container);
-    expect(node instanceof ActionableExpression).toBe(actionable);
+    expect(node.isActionable).toBe(actionable);
     expect(node.isSimple).toBe(simple);
     // The end fields go with every container but the comparisons, and with constants.
     const fields = (container && !(node instanceof EqualExpression)) || node instanceof ConstantExpression;

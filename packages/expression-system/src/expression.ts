@@ -1,6 +1,7 @@
 import { type Compiler, type Evaluation, type Evaluator, evaluate } from "./compiled-evaluation";
 import type { VariableExpression } from "./expressions/variable-expression";
 import { shortestText } from "./number-text";
+import { numberFromText } from "./number-tree";
 import { Scope } from "./scope";
 
 export type { Compiler, Evaluator } from "./compiled-evaluation";
@@ -36,16 +37,6 @@ export class Variable {
 }
 
 let nextKey = 1;
-let numberBuilder: ((text: string) => Expression) | null = null;
-
-/**
- * Installs the builder of number trees. The code reader does it when it loads, since it is the one
- * module that may import every node kind without a load cycle.
- */
-export function installNumberBuilder(builder: (text: string) => Expression): void {
-  numberBuilder = builder;
-}
-
 /** A node of the mutable expression tree. */
 export abstract class Expression {
   // Neither field initialisers nor constructor stores: every node kind runs them, and V8 stores fields
@@ -254,9 +245,7 @@ export abstract class Expression {
 
   /** A number tree from its text: a leading "-" negates, "e" gives mantissa times a power of 10. */
   static fromNumber(text: string): Expression {
-    if (!numberBuilder)
-      throw new Error("The expression kinds are not loaded; import the engine from its package");
-    return numberBuilder(text);
+    return numberFromText(text);
   }
 
   static fromDouble(value: number): Expression {

@@ -1,8 +1,7 @@
 // The engine and the editor model: nodes, code, evaluation, LaTeX, palette, number entry, formatting,
 // solving, inversion, the holder and focus. No view, style sheet, font or React module is reached from here;
 // those come from "./view".
-// Loading the code reader installs the number builder that the node kinds use.
-import "./helper/install-kinds";
+import "./wiring";
 
 export { buttonStyleHook, type FetchButtonStyle } from "./calculator/button-style-hook";
 export { CalculatorAction } from "./calculator/calculator-action";
@@ -41,7 +40,6 @@ export {
   type TextStyle,
   Variable,
 } from "./expression";
-export { ActionableExpression } from "./expression_types/actionable-expression";
 export { BooleanExpression } from "./expression_types/boolean-expression";
 export { ContainerExpression } from "./expression_types/container-expression";
 export { DoubleContainerExpression } from "./expression_types/double-container-expression";

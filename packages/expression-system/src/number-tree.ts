@@ -1,15 +1,13 @@
 import { NestingTooDeepError } from "./errors";
-import { type Expression, installNumberBuilder } from "./expression";
-import { ExponentialExpression } from "./expressions/exponential-expression";
-import { MultiplyExpression } from "./expressions/multiply-expression";
-import { NegateExpression } from "./expressions/negate-expression";
-import { NumberExpression } from "./expressions/number-expression";
+import type { Expression } from "./expression";
+import { kinds } from "./kind-registry";
 
 /** Deepest nesting of codes the reader accepts; the tree walks that follow recurse once per level. */
 export const MAX_CODE_DEPTH = 1000;
 
 /** A number tree from its text: a leading "-" negates, "e" gives mantissa times a power of 10. */
 export function numberFromText(text: string): Expression {
+  const { ExponentialExpression, MultiplyExpression, NegateExpression, NumberExpression } = kinds;
   let signs = 0;
   while (text[signs] === "-") signs++;
   if (signs > 0) {
@@ -34,5 +32,3 @@ export function numberFromText(text: string): Expression {
   }
   return new NumberExpression({ initialValue: text });
 }
-
-installNumberBuilder(numberFromText);

@@ -1,6 +1,6 @@
 // The drawing of trees: the layout pass, its measurers and painters, the React views, their style sheets
 // and the bundled fonts. The engine they draw comes from the package's main entry.
-import "./helper/install-kinds";
+import "./wiring";
 
 export { fontsReady, loadFonts, onFontsReady } from "./fonts/fonts";
 export { editorFocusState, focusedField, focusField, revealCursor } from "./helper/editor-focus";

@@ -1,11 +1,21 @@
 // Number entry: what digits, the decimal mark, backspace, sign, plus, minus and times do to a number's
 // text and to the nodes around the focused node.
 import type { Expression } from "../expression";
-import { compactFractions, markForMeasure } from "../helper/editing-operations";
-import { kinds } from "../helper/kinds";
+import { kinds } from "../kind-registry";
 import type { TextController } from "../text-controller";
+import { CalculatorButtons } from "./calculator-buttons";
 
 const DIGIT = /^[0-9]$/;
+
+/** Fractions drawn inline (a/b): focus and "+" treat them like any operator. */
+export function compactFractions(): boolean {
+  return kinds.FractionExpression.compactNotation;
+}
+
+/** Marks the node and its ancestors for the next layout pass. */
+export function markForMeasure(node: Expression | null): void {
+  for (let n = node; n; n = n.parent) n.needsMeasure = true;
+}
 
 export function isDigitKey(key: string): boolean {
   return DIGIT.test(key);
@@ -33,7 +43,7 @@ export function doNumberAndPeriod(
   options: { integersOnly?: boolean } = {},
 ): boolean {
   if (!isDigitKey(key)) {
-    if (key !== kinds().CalculatorButtons.PERIOD) return false;
+    if (key !== CalculatorButtons.PERIOD) return false;
     if (options.integersOnly || controller.text.includes(key)) return false;
   }
   let [start, end] = selectionRange(controller);
@@ -56,13 +66,13 @@ export function deleteCharacter(controller: TextController): boolean {
 }
 
 function hasDigit(node: Expression): boolean {
-  const { NumberExpression } = kinds();
+  const { NumberExpression } = kinds;
   return !(node instanceof NumberExpression) || /[0-9]/.test(node.text);
 }
 
 /** Toggles a negation at the node. */
 export function changeSign(node: Expression): void {
-  const { NegateExpression, NumberExpression, VariableExpression, ConstantExpression } = kinds();
+  const { NegateExpression, NumberExpression, VariableExpression, ConstantExpression } = kinds;
   if (node instanceof NegateExpression) {
     node.destroy();
     return;
@@ -82,7 +92,7 @@ export function changeSign(node: Expression): void {
 
 /** Starts a new factor before or after the node. */
 export function multiply(node: Expression, options: { actionBefore?: boolean } = {}): void {
-  const { NumberExpression, MultiplyExpression, FractionExpression, LogarithmicExpression } = kinds();
+  const { NumberExpression, MultiplyExpression, FractionExpression, LogarithmicExpression } = kinds;
   const actionBefore = options.actionBefore ?? false;
   if (!hasDigit(node)) return;
   const parent = node.parent;
@@ -111,7 +121,7 @@ export function multiply(node: Expression, options: { actionBefore?: boolean } =
 
 /** Whether "+" and "-" climb past this parent on their way to the enclosing sum. */
 function climbs(parent: Expression): boolean {
-  const k = kinds();
+  const k = kinds;
   return (
     parent instanceof k.MultiplyExpression ||
     parent instanceof k.FunctionExpression ||
@@ -129,7 +139,7 @@ function climbs(parent: Expression): boolean {
 
 /** Starts a new term ("+") or a subtracted term ("-") next to the node, in the enclosing sum. */
 export function addOrSubtract(node: Expression, key: string, options: { actionBefore?: boolean } = {}): void {
-  const { NumberExpression, NegateExpression, AdditionExpression, LogarithmicExpression } = kinds();
+  const { NumberExpression, NegateExpression, AdditionExpression, LogarithmicExpression } = kinds;
   const actionBefore = options.actionBefore ?? false;
   const minus = key === "-";
   if (

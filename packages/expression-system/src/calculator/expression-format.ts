@@ -1,9 +1,6 @@
 import { Expression } from "../expression";
-import { ExponentialExpression } from "../expressions/exponential-expression";
-import { MultiplyExpression } from "../expressions/multiply-expression";
-import { NumberExpression } from "../expressions/number-expression";
-import { TextExpression } from "../expressions/text-expression";
 import { FormatType, groupSeparator } from "../format-type";
+import { kinds } from "../kind-registry";
 import { parseDecimal } from "../number-text";
 import { decimalsWithin, exponentText, fixedText, shortestText } from "./double-text";
 import { FORMAT_TYPE_KEY, storeSetting } from "./settings-store";
@@ -158,7 +155,7 @@ export class ExpressionFormat {
    * a mantissa times a power of ten for magnitudes that would need too many digits.
    */
   static formatResult(value: number | null, options: FormatResultOptions = {}): Expression {
-    if (value === null) return new TextExpression("");
+    if (value === null) return new kinds.TextExpression("");
     const text = ExpressionFormat.resultText(value, options);
     if (text !== null) return Expression.fromNumber(text);
     const applySeparators = options.applySeparators ?? true;
@@ -224,6 +221,7 @@ export class ExpressionFormat {
     const mantissa = parseDecimal(text.slice(0, at));
     const exponentPart = text.slice(at + 1);
     const exponent = Number.parseInt(exponentPart.startsWith("+") ? exponentPart.slice(1) : exponentPart, 10);
+    const { ExponentialExpression, MultiplyExpression, NumberExpression } = kinds;
     const build = (m: number) =>
       new MultiplyExpression([
         ExpressionFormat.formatResultDecimal(m, precision, { applySeparators, fixedDecimals: false }),

@@ -1,6 +1,6 @@
 import type { Expression } from "../expression";
 import type { VariableExpression } from "../expressions/variable-expression";
-import { kinds } from "../helper/kinds";
+import { kinds } from "../kind-registry";
 import { ContainerExpression, present } from "./container-expression";
 
 /** A comparison of two sides; either may be missing in a palette template. */
@@ -74,7 +74,7 @@ export abstract class BooleanExpression extends ContainerExpression {
 
   /** A comparison of this kind with a copy of the node on the left and an empty right side, focused. */
   override copyAndPut(node: Expression): Expression {
-    const right = new (kinds().NumberExpression)();
+    const right = new kinds.NumberExpression();
     const comparison = this.make(node.copy(), right);
     right.giveFocusLast();
     return comparison;

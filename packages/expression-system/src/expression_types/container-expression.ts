@@ -2,15 +2,11 @@ import { MissingValueError } from "../errors";
 import { type Compiler, type Evaluator, Expression } from "../expression";
 
 /**
- * A node with children. List containers extend the actionable family, so `instanceof` asks the node's
- * role for this class itself and the prototype chain for its subclasses.
+ * A node with children: every kind but text, number and constant. Whether a node takes keys is its
+ * `isActionable`, since that role cuts across this family (comparisons have children and take no keys;
+ * numbers and constants take keys and have no children).
  */
 export abstract class ContainerExpression extends Expression {
-  static override [Symbol.hasInstance](value: unknown): boolean {
-    if (this !== ContainerExpression) return Function.prototype[Symbol.hasInstance].call(this, value);
-    return value instanceof Expression && value.isContainer;
-  }
-
   override get isContainer(): boolean {
     return true;
   }

@@ -1,3 +1,4 @@
+import { CalculatorButtons } from "../calculator/calculator-buttons";
 import { doNumberAndPeriod } from "../calculator/calculator-logic";
 import { joinLatex, latexBracketingSums } from "../calculator/latex-text";
 import type { Expression } from "../expression";
@@ -10,13 +11,13 @@ import {
   hasFixedShape,
   replaceByEmptyNumber,
 } from "../helper/editing-operations";
-import { kinds } from "../helper/kinds";
 import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
-import { ActionableExpression } from "./actionable-expression";
+import { kinds } from "../kind-registry";
+import { ContainerExpression } from "./container-expression";
 import type { ParentOption } from "./single-container-expression";
 
-/** An ordered list of elements; actionable, and a container by role. */
-export abstract class ListContainerExpression extends ActionableExpression {
+/** An ordered list of elements. */
+export abstract class ListContainerExpression extends ContainerExpression {
   // Set in the constructor, not as class fields: see Expression.
   declare expressions: Expression[];
   declare private fieldsAtEnds: TextFieldsAtEnds | null;
@@ -28,7 +29,7 @@ export abstract class ListContainerExpression extends ActionableExpression {
     for (const e of expressions) e.parent = this;
   }
 
-  override get isContainer(): boolean {
+  override get isActionable(): boolean {
     return true;
   }
 
@@ -44,7 +45,7 @@ export abstract class ListContainerExpression extends ActionableExpression {
     return true;
   }
 
-  exchangeExpression(oldExpression: Expression, newExpression: Expression): void {
+  override exchangeExpression(oldExpression: Expression, newExpression: Expression): void {
     const index = this.expressions.indexOf(oldExpression);
     if (index < 0) throw new Error("Old expression not found among expressions.");
     if (this.splicesSameKind && newExpression.constructor === this.constructor) {
@@ -115,7 +116,7 @@ export abstract class ListContainerExpression extends ActionableExpression {
   /** The cursor before the list: a digit starts a new first element. */
   doStartAction(key: string): boolean {
     if (!hasFixedShape(this)) {
-      const number = new (kinds().NumberExpression)({ parent: this });
+      const number = new kinds.NumberExpression({ parent: this });
       number.controller.selection = { base: 0, extent: 0 };
       if (doNumberAndPeriod(number.controller, key)) {
         this.expressions.unshift(number);
@@ -149,11 +150,11 @@ export abstract class ListContainerExpression extends ActionableExpression {
    * function losing its only argument gives way to an empty number.
    */
   removeExpression(element: Expression): void {
-    if (hasFixedShape(this) && !(this instanceof kinds().FunctionExpression)) return;
+    if (hasFixedShape(this) && !(this instanceof kinds.FunctionExpression)) return;
     const index = this.expressions.indexOf(element);
     if (index < 0) throw new Error("Old expression not found among expressions.");
     if (this.expressions.length === 1) {
-      if (this instanceof kinds().FunctionExpression) replaceByEmptyNumber(this, "end");
+      if (this instanceof kinds.FunctionExpression) replaceByEmptyNumber(this, "end");
       return;
     }
     this.expressions.splice(index, 1);
@@ -175,14 +176,14 @@ export abstract class ListContainerExpression extends ActionableExpression {
   }
 
   insertNumberBefore(element: Expression): NumberExpression {
-    const number = new (kinds().NumberExpression)({ parent: this });
+    const number = new kinds.NumberExpression({ parent: this });
     this.expressions.splice(this.indexOfElement(element), 0, number);
     number.giveFocusFirst();
     return number;
   }
 
   insertNumberAfter(element: Expression, initialText = ""): NumberExpression {
-    const number = new (kinds().NumberExpression)({ parent: this });
+    const number = new kinds.NumberExpression({ parent: this });
     number.controller.text = initialText;
     this.expressions.splice(this.indexOfElement(element) + 1, 0, number);
     number.giveFocusFirst();
@@ -213,7 +214,7 @@ export abstract class ListContainerExpression extends ActionableExpression {
 
 /** A number element, or the number inside a negated element. */
 function numberOf(element: Expression): NumberExpression | null {
-  const { NumberExpression, NegateExpression } = kinds();
+  const { NumberExpression, NegateExpression } = kinds;
   if (element instanceof NumberExpression) return element;
   if (element instanceof NegateExpression && element.child instanceof NumberExpression) return element.child;
   return null;
@@ -224,7 +225,7 @@ function numberOf(element: Expression): NumberExpression | null {
  * survive, so the joined text stays a number. The caret goes where the two met.
  */
 function joinNumbers(previous: NumberExpression, removed: NumberExpression): void {
-  const mark = kinds().CalculatorButtons.PERIOD;
+  const mark = CalculatorButtons.PERIOD;
   const first = previous.controller.text;
   const second = removed.controller.text;
   const percent = first.includes("%") || second.includes("%");

@@ -1,12 +1,11 @@
 import { escapeLatex } from "../calculator/latex-text";
 import { type Compiler, type Evaluator, Expression } from "../expression";
-import { ActionableExpression } from "../expression_types/actionable-expression";
 import { climbingInsert, doEndsAction, replaceByEmptyNumber } from "../helper/editing-operations";
 import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
 import { shortestText } from "../number-text";
 
 /** A named constant: a value with a symbol, or a definition. */
-export class ConstantExpression extends ActionableExpression {
+export class ConstantExpression extends Expression {
   title: string;
   symbol: string | null;
   constantValue: number | null;
@@ -24,6 +23,10 @@ export class ConstantExpression extends ActionableExpression {
     constant.definition = definition;
     definition.parent = constant;
     return constant;
+  }
+
+  override get isActionable(): boolean {
+    return true;
   }
 
   override get isSimple(): boolean {

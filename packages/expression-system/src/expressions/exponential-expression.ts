@@ -3,11 +3,10 @@ import type { Compiler, Evaluator, Expression } from "../expression";
 import { DoubleContainerExpression } from "../expression_types/double-container-expression";
 import type { ParentOption } from "../expression_types/single-container-expression";
 import { ExpressionFormat } from "../expression-format";
+import { kinds } from "../kind-registry";
 import { stepValue } from "../solution/step-value";
-import { MultiplyExpression } from "./multiply-expression";
 import { NegateExpression } from "./negate-expression";
 import { NumberExpression } from "./number-expression";
-import { RadicalExpression } from "./radical-expression";
 
 function isEmptyNumber(node: Expression): boolean {
   return node instanceof NumberExpression && node.controller.text === "";
@@ -122,7 +121,7 @@ export class ExponentialExpression extends DoubleContainerExpression {
       exponent instanceof NumberExpression ||
       (exponent instanceof NegateExpression && exponent.child instanceof NumberExpression);
     const product = this.parent;
-    if (!plain || !(product instanceof MultiplyExpression)) return false;
+    if (!plain || !(product instanceof kinds.MultiplyExpression)) return false;
     if (product.expressions.length === 2 && product.expressions[1] === this) return true;
     // Elsewhere in a product its value would come back as 1 times this same power, spliced in again.
     return ExpressionFormat.formatResult(this.value()).toCode() === `M(N(1),${this.toCode()})`;
@@ -140,7 +139,7 @@ export class ExponentialExpression extends DoubleContainerExpression {
   /** A variable also in the exponent would stay in the answer (x^x = t), so that form has none. */
   override invert(name: string, target: Expression): Expression | null {
     if (this.second.holdsVariable(name)) return null;
-    return this.child.copy().invert(name, new RadicalExpression(target, this.second.copy()));
+    return this.child.copy().invert(name, new kinds.RadicalExpression(target, this.second.copy()));
   }
 
   // LaTeX

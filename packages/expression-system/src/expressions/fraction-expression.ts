@@ -1,18 +1,18 @@
+import { compactFractions } from "../calculator/calculator-logic";
 import { COMPACT_FRACTION_KEY, storeSetting } from "../calculator/settings-store";
 import type { Compiler, Evaluator, Expression } from "../expression";
 import { ContainerExpression, compilePresent, present } from "../expression_types/container-expression";
 import {
   commonStartAction,
-  compactFractions,
   destroyWrapper,
   doEndAction,
   doEndsAction,
   replaceByTemplate,
 } from "../helper/editing-operations";
 import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
+import { kinds } from "../kind-registry";
 import { stepAll } from "../solution/step-all";
 import { stepValue } from "../solution/step-value";
-import { MultiplyExpression } from "./multiply-expression";
 import { NumberExpression } from "./number-expression";
 import type { VariableExpression } from "./variable-expression";
 
@@ -164,7 +164,7 @@ export class FractionExpression extends ContainerExpression {
     const inNumerator = numerator.holdsVariable(name);
     if (inNumerator === denominator.holdsVariable(name)) return null;
     if (inNumerator) {
-      return numerator.copy().invert(name, new MultiplyExpression([target, denominator.copy()]));
+      return numerator.copy().invert(name, new kinds.MultiplyExpression([target, denominator.copy()]));
     }
     return denominator.copy().invert(name, new FractionExpression(numerator.copy(), target));
   }

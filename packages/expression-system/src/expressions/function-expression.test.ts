@@ -1,11 +1,8 @@
-// Imports the node modules alone, as the palette's modules do, without the package entry.
 import { describe, expect, it } from "vitest";
-import { FunctionExpression } from "./function-expression";
-import { NumberExpression } from "./number-expression";
-import { TextExpression } from "./text-expression";
+import { FunctionExpression, NumberExpression, TextExpression } from "../index";
 
 describe("function nodes", () => {
-  it("turn a double result into a number tree without the package entry loaded", () => {
+  it("turn a double result into a number tree", () => {
     const sine = FunctionExpression.fromDoubleFunction(
       Math.sin,
       new TextExpression("sin"),

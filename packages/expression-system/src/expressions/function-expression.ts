@@ -1,8 +1,7 @@
+// Function results are number trees.
+import { MissingValueError, StateError } from "../errors";
 import { type Compiler, type Evaluator, Expression, walkedValue } from "../expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
-// Function results are number trees.
-import "../number-tree";
-import { MissingValueError, StateError } from "../errors";
 import { stepAll } from "../solution/step-all";
 import { NumberExpression } from "./number-expression";
 

@@ -5,7 +5,7 @@ import {
   type ParentOption,
   SingleContainerExpression,
 } from "../expression_types/single-container-expression";
-import { AdditionExpression } from "./addition-expression";
+import { kinds } from "../kind-registry";
 import { NumberExpression } from "./number-expression";
 
 /** Negation; inside a sum it is a subtraction. */
@@ -55,7 +55,7 @@ export class NegateExpression extends SingleContainerExpression {
     number.controller.selection = { base: 0, extent: 0 };
     if (!doNumberAndPeriod(number.controller, key)) return super.doStartAction(key);
     const parent = this.parent;
-    this.registerExpression(parent, new AdditionExpression([number, this]));
+    this.registerExpression(parent, new kinds.AdditionExpression([number, this]));
     number.giveFocusLast();
     return true;
   }

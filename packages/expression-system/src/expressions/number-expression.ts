@@ -1,5 +1,3 @@
-import { escapeLatex } from "../calculator/latex-text";
-import "../helper/install-kinds";
 import {
   addOrSubtract,
   changeSign,
@@ -7,23 +5,22 @@ import {
   doNumberAndPeriod,
   multiply,
 } from "../calculator/calculator-logic";
-import type { Evaluator, Expression } from "../expression";
-import { ActionableExpression } from "../expression_types/actionable-expression";
+import { escapeLatex } from "../calculator/latex-text";
+import { type Evaluator, Expression } from "../expression";
 import type { ListContainerExpression } from "../expression_types/list-container-expression";
 import { ExpressionFormat } from "../expression-format";
 import { convertShownText, FormatType } from "../format-type";
 import { editingHolder } from "../helper/editing-holder";
 import { climbingInsert, isList } from "../helper/editing-operations";
 import { FocusNode } from "../helper/focus-manager";
+import { kinds } from "../kind-registry";
 import { parseNumber } from "../number-text";
 import { TextController } from "../text-controller";
 import type { ConstantExpression } from "./constant-expression";
-import { FractionExpression } from "./fraction-expression";
-import { NegateExpression } from "./negate-expression";
 import type { VariableExpression } from "./variable-expression";
 
 /** A number literal, shown in the current format in its own edit field. */
-export class NumberExpression extends ActionableExpression {
+export class NumberExpression extends Expression {
   /** The shown text until the edit field is first asked for; the field holds it from then on. */
   private madeText: string;
   private field: TextController | null = null;
@@ -76,6 +73,10 @@ export class NumberExpression extends ActionableExpression {
     if (this.field !== null) return this.controller.text;
     this.followFormat(ExpressionFormat.formatType);
     return this.madeText;
+  }
+
+  override get isActionable(): boolean {
+    return true;
   }
 
   override get isSimple(): boolean {
@@ -210,7 +211,7 @@ export class NumberExpression extends ActionableExpression {
     const parent = this.parent;
     if (!parent) return;
     if (isList(parent)) this.removeFrom(parent, this);
-    else if (parent instanceof NegateExpression && isList(parent.parent))
+    else if (parent instanceof kinds.NegateExpression && isList(parent.parent))
       this.removeFrom(parent.parent, parent);
     else parent.destroy();
   }
@@ -221,7 +222,7 @@ export class NumberExpression extends ActionableExpression {
       const previous = list.expressions[list.expressions.indexOf(element) - 1];
       const joinable =
         previous instanceof NumberExpression ||
-        (previous instanceof NegateExpression && previous.child instanceof NumberExpression);
+        (previous instanceof kinds.NegateExpression && previous.child instanceof NumberExpression);
       if (!joinable) return;
     }
     list.removeExpression(element);
@@ -229,7 +230,7 @@ export class NumberExpression extends ActionableExpression {
 
   override insert(template: Expression): void {
     if (!this.operatorsAllowed) return;
-    if (this.controller.text === "" && template instanceof FractionExpression) return;
+    if (this.controller.text === "" && template instanceof kinds.FractionExpression) return;
     climbingInsert(this, template);
   }
 

@@ -2,34 +2,23 @@
 // wrapping node and the climbing template insertion.
 import { addOrSubtract, changeSign, multiply } from "../calculator/calculator-logic";
 import type { Expression } from "../expression";
-import { BooleanExpression } from "../expression_types/boolean-expression";
-import { ListContainerExpression } from "../expression_types/list-container-expression";
-import { SingleContainerExpression } from "../expression_types/single-container-expression";
-import { kinds } from "./kinds";
+import type { ListContainerExpression } from "../expression_types/list-container-expression";
+import type { SingleContainerExpression } from "../expression_types/single-container-expression";
+import { kinds } from "../kind-registry";
 import type { HasTextFieldsAtEnds } from "./text-fields-at-ends";
-
-/** Fractions drawn inline (a/b): focus and "+" treat them like any operator. */
-export function compactFractions(): boolean {
-  return kinds().FractionExpression.compactNotation;
-}
-
-/** Marks the node and its ancestors for the next layout pass. */
-export function markForMeasure(node: Expression | null): void {
-  for (let n = node; n; n = n.parent) n.needsMeasure = true;
-}
 
 /** The one- and two-child containers: variable, negation, floor, factorial, ceiling, brackets, radical, mod, logarithm, power. */
 export function isOneOrTwoChild(node: Expression | null): node is SingleContainerExpression {
-  return node instanceof SingleContainerExpression;
+  return node instanceof kinds.SingleContainerExpression;
 }
 
 export function isList(node: Expression | null): node is ListContainerExpression {
-  return node instanceof ListContainerExpression;
+  return node instanceof kinds.ListContainerExpression;
 }
 
 /** Dates, times and functions of one fixed argument keep their number of elements whatever is typed. */
 export function hasFixedShape(list: ListContainerExpression): boolean {
-  const { DateExpression, TimeExpression, FunctionExpression } = kinds();
+  const { DateExpression, TimeExpression, FunctionExpression } = kinds;
   return (
     list instanceof DateExpression ||
     list instanceof TimeExpression ||
@@ -98,7 +87,7 @@ export function doEndsAction(
  * part: a sum inside a product cannot stand there without brackets, so it gives way to an empty number.
  */
 export function destroyWrapper(node: Expression, first: Expression | null): void {
-  const { NumberExpression, AdditionExpression, MultiplyExpression } = kinds();
+  const { NumberExpression, AdditionExpression, MultiplyExpression } = kinds;
   const parent = node.parent;
   if (!first || (first instanceof AdditionExpression && parent instanceof MultiplyExpression)) {
     const empty = new NumberExpression();
@@ -113,7 +102,7 @@ export function destroyWrapper(node: Expression, first: Expression | null): void
 
 /** Replaces the node by an empty number, focused at its start or end. */
 export function replaceByEmptyNumber(node: Expression, focusAt: "start" | "end"): void {
-  const { NumberExpression } = kinds();
+  const { NumberExpression } = kinds;
   const empty = new NumberExpression();
   node.registerExpression(node.parent, empty);
   if (focusAt === "start") empty.giveFocusFirst();
@@ -122,7 +111,7 @@ export function replaceByEmptyNumber(node: Expression, focusAt: "start" | "end")
 
 /** Wraps the node, or for fractions and comparisons the part of the tree they take in, into the template. */
 export function climbingInsert(node: Expression, template: Expression): void {
-  const { FractionExpression, MultiplyExpression, BracketsExpression } = kinds();
+  const { FractionExpression, MultiplyExpression, BracketsExpression, BooleanExpression } = kinds;
   let target = node;
   if (template instanceof FractionExpression) {
     while (target.parent instanceof FractionExpression || target.parent instanceof MultiplyExpression) {

@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
-import type { Expression } from "../expression";
-import { Variable } from "../expression";
-import { ExpressionFactory } from "../expression-factory";
-import { AdditionExpression } from "../expressions/addition-expression";
-import { FunctionExpression } from "../expressions/function-expression";
-import { MultiplyExpression } from "../expressions/multiply-expression";
-import { NumberExpression } from "../expressions/number-expression";
-import { TextExpression } from "../expressions/text-expression";
-import type { VariableExpression } from "../expressions/variable-expression";
+import {
+  AdditionExpression,
+  type Expression,
+  ExpressionFactory,
+  FunctionExpression,
+  MultiplyExpression,
+  NumberExpression,
+  TextExpression,
+  Variable,
+  type VariableExpression,
+} from "../index";
 import type { DrawBox } from "./boxes";
-import "../calculator/function-registry";
 import { FakeMeasurer } from "./measurer";
 import {
   baselineOffsets,

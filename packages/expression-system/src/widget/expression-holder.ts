@@ -1,3 +1,4 @@
+import { markForMeasure } from "../calculator/calculator-logic";
 import type { Expression, ExpressionHolderLink, TextStyle } from "../expression";
 import { ContainerExpression } from "../expression_types/container-expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
@@ -9,7 +10,6 @@ import { FunctionExpression } from "../expressions/function-expression";
 import { NumberExpression } from "../expressions/number-expression";
 import { VariableExpression } from "../expressions/variable-expression";
 import type { EditingHolder } from "../helper/editing-holder";
-import { markForMeasure } from "../helper/editing-operations";
 import { FocusManager } from "../helper/focus-manager";
 import {
   type ExpressionViewStateLink,

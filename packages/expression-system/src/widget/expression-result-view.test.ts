@@ -1,8 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Expression } from "../expression";
-import { ExpressionFactory } from "../expression-factory";
-import { ExpressionSystem } from "../expression-system";
-import { ExpressionHolder } from "./expression-holder";
+import { type Expression, ExpressionFactory, ExpressionHolder, ExpressionSystem } from "../index";
 import { ExpressionResultState, NOT_INITIALIZED_MESSAGE } from "./expression-result-view";
 
 const makeHolder = (expression: Expression) => new ExpressionHolder({ expression, isStatic: true });
