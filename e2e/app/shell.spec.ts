@@ -126,3 +126,60 @@ test("the footer's link opens the full app's store page in a new tab", async ({ 
   // The app stays where it was.
   await expect(page.getByRole("heading", { name: "BMI" })).toBeVisible();
 });
+
+test("an empty field draws its placeholder glyph from the shipped faces, not a missing-glyph box", async ({
+  page,
+  serve,
+}) => {
+  const url = await serve("bmi");
+  await page.goto(url + "/");
+  await page.locator("[data-block=variable][data-name=w] .card").tap();
+  const popup = page.locator("[data-calculator-popup]");
+  await expect(popup).toBeVisible();
+  await popup.locator(`[data-key="C"]`).first().tap();
+  const placeholder = popup.getByText("\uFE4D", { exact: true }).first();
+  await expect(placeholder).toBeVisible();
+  const drawn = await placeholder.evaluate(async (el) => {
+    const style = getComputedStyle(el);
+    const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    await document.fonts.load(font, "\uFE4D");
+    const face = [...document.fonts].find(
+      (f) => f.unicodeRange.toUpperCase().includes("FE4D") && f.status === "loaded",
+    );
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    // Each text drawn alone on a canvas of its own, in the field's font.
+    const pixels = (text: string) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 80;
+      canvas.height = 80;
+      const context = canvas.getContext("2d")!;
+      context.font = font;
+      context.fillText(text, 10, 50);
+      return { width: context.measureText(text).width, data: context.getImageData(0, 0, 80, 80).data };
+    };
+    const glyph = pixels("\uFE4D");
+    // A code point no font has: the missing-glyph box.
+    const missing = pixels("\u{10FFFD}");
+    let inked = 0;
+    let differ = 0;
+    for (let i = 3; i < glyph.data.length; i += 4) {
+      if (glyph.data[i]! > 0) inked++;
+      if (glyph.data[i] !== missing.data[i]) differ++;
+    }
+    return {
+      face: face?.family,
+      fontSize: Number.parseFloat(style.fontSize),
+      shownWidth: range.getBoundingClientRect().width,
+      advance: glyph.width,
+      inked,
+      differ,
+    };
+  });
+  expect(drawn.face).toBeDefined();
+  // The glyph is a full-width dashed low line: one em wide, drawn with ink, unlike the box.
+  expect(drawn.advance).toBeCloseTo(drawn.fontSize, 0);
+  expect(drawn.shownWidth).toBeCloseTo(drawn.advance, 0);
+  expect(drawn.inked).toBeGreaterThan(0);
+  expect(drawn.differ).toBeGreaterThan(drawn.inked / 4);
+});

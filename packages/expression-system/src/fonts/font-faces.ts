@@ -16,6 +16,14 @@ import roboto_math_400 from "@fontsource/roboto/files/roboto-math-400-normal.wof
 import roboto_math_500 from "@fontsource/roboto/files/roboto-math-500-normal.woff2?url";
 import roboto_symbols_400 from "@fontsource/roboto/files/roboto-symbols-400-normal.woff2?url";
 import roboto_symbols_500 from "@fontsource/roboto/files/roboto-symbols-500-normal.woff2?url";
+// Never inlined as a data address, which the app's content policy does not allow for fonts.
+import placeholder_fe4d from "./placeholder-fe4d.woff2?url&no-inline";
+
+/**
+ * The empty-field placeholder "﹍", which none of the faces above has, in a face of its own: one
+ * glyph, added to every family for that one character (made by make-placeholder-face.mjs).
+ */
+export const PLACEHOLDER_FACE = { url: placeholder_fe4d, unicodeRange: "U+FE4D" } as const;
 
 /**
  * Family, weight, file, the characters the file covers, and whether the first page waits for it: the

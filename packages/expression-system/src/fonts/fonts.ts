@@ -39,8 +39,17 @@ export function loadFonts(): Promise<void> {
   }
   loading = (async () => {
     // Loaded on demand: the font files are bundler assets, which plain Node scripts cannot import.
-    const { FONT_FACES } = await import("./font-faces");
+    const { FONT_FACES, PLACEHOLDER_FACE } = await import("./font-faces");
     const first: FontFace[] = [];
+    for (const family of new Set(FONT_FACES.map(([f]) => f))) {
+      document.fonts.add(
+        new FontFace(family, `url(${PLACEHOLDER_FACE.url}) format("woff2")`, {
+          weight: "100 900",
+          style: "normal",
+          unicodeRange: PLACEHOLDER_FACE.unicodeRange,
+        }),
+      );
+    }
     for (const [family, weight, url, unicodeRange, isFirst] of FONT_FACES) {
       const face = new FontFace(family, `url(${url}) format("woff2")`, {
         weight: String(weight),
