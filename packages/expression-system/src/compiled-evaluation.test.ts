@@ -159,6 +159,8 @@ const op = fc.oneof(
     name: fc.constantFrom(...names),
   }),
   fc.record({ kind: fc.constant("remove" as const), tree: fc.nat(), at: fc.nat() }),
+  fc.record({ kind: fc.constant("removeBefore" as const), tree: fc.nat(), at: fc.nat() }),
+  fc.record({ kind: fc.constant("splice" as const), tree: fc.nat(), at: fc.nat(), code, index: fc.nat() }),
   fc.record({
     kind: fc.constant("bind" as const),
     tree: fc.nat(),
@@ -225,6 +227,22 @@ function apply(world: World, o: Op): void {
       if (elements.length === 0) return;
       const element = pick(elements, o.at);
       (element.parent as ListContainerExpression).removeExpression(element);
+      return;
+    }
+    case "removeBefore": {
+      const elements = inner(tree).filter((n) => n.parent instanceof ListContainerExpression);
+      if (elements.length === 0) return;
+      const element = pick(elements, o.at);
+      (element.parent as ListContainerExpression).removeExpressionBefore(element);
+      return;
+    }
+    case "splice": {
+      // The elements of another list moved into one of the tree's lists.
+      const lists = nodes.filter((n) => n instanceof ListContainerExpression);
+      const other = ExpressionFactory.fromCode(o.code);
+      if (lists.length === 0 || !(other instanceof ListContainerExpression)) return;
+      const list = pick(lists, o.at);
+      list.insertSubList(other, o.index % (list.expressions.length + 1));
       return;
     }
     case "bind":

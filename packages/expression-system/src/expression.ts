@@ -203,7 +203,7 @@ export abstract class Expression {
   value(): number {
     if (walking !== 0) return this.walkValue();
     const compiled = this.compiled;
-    if (compiled !== null && compiled.holds(this)) return compiled.run();
+    if (compiled?.holds(this)) return compiled.run();
     if (this.walkedVersion !== this.version) {
       this.walkedVersion = this.version;
       return walkedValue(this);
