@@ -90,9 +90,10 @@ test.describe("sliders", () => {
     await open(page, "page=everyday/tip");
     const tip = slider(page, "tip");
     await expect(tip.locator('[data-slider-box="on"]')).toHaveCount(1);
-    await expect(tip).toHaveAttribute("data-selected-count", "15");
-    // The middle of the fourth segment of thirty gives 4.
-    const { x, y } = await xOf(page, "tip", 3.5, 30);
+    // Six segments of 5 %: the default of 15 % lights the third.
+    await expect(tip).toHaveAttribute("data-selected-count", "3");
+    // The middle of the fourth segment gives its right end, 20 %.
+    const { x, y } = await xOf(page, "tip", 17.5, 30);
     await page.touchscreen.tap(x, y);
     await expect(tip).toHaveAttribute("data-selected-count", "4");
     await expect(tip.locator('[data-slider-box="on"]')).toHaveCount(1);
@@ -100,7 +101,7 @@ test.describe("sliders", () => {
       .locator("[data-slider-box]")
       .evaluateAll((boxes) => boxes.findIndex((b) => (b as HTMLElement).dataset.sliderBox === "on"));
     expect(on).toBe(3);
-    await expect(page.locator('[data-block="text"]', { hasText: "Tip" })).toContainText("4");
+    await expect(page.locator('[data-block="text"]', { hasText: "Tip" })).toContainText("20");
   });
 
   test("a read-only segmented slider follows its formula and ignores touches", async ({ page }) => {

@@ -27,14 +27,15 @@ test.describe("dropdowns and sliders in the app", () => {
     await expect(total).toContainText("57.5");
     const slider = page.locator('[data-block="slider"][data-name="tip"] [data-slider]');
     const box = (await slider.boundingBox())!;
-    // Each of the thirty segments stands for its right end: the middle of the 20th gives 20 %.
+    // Each of the six segments of 5 % stands for its right end.
     const at = (value: number) => box.x + 8 + (value * (box.width - 20)) / 30;
     const touch = await Touch.open(page);
-    await touch.slide({ x: at(14.5), y: box.y + 25 }, { x: at(19.5), y: box.y + 25 });
-    await expect(slider).toHaveAttribute("data-selected-count", "20");
+    await touch.slide({ x: at(12.5), y: box.y + 25 }, { x: at(17.5), y: box.y + 25 });
+    await expect(slider).toHaveAttribute("data-selected-count", "4");
     await expect(total).toContainText("60");
-    await touch.slide({ x: at(19.5), y: box.y + 25 }, { x: at(9.5), y: box.y + 25 }, 6);
+    await touch.slide({ x: at(17.5), y: box.y + 25 }, { x: at(7.5), y: box.y + 25 }, 6);
     await touch.up();
+    await expect(slider).toHaveAttribute("data-selected-count", "2");
     await expect(total).toContainText("55");
     await expect(card(page, "Each pays")).toContainText("55");
   });

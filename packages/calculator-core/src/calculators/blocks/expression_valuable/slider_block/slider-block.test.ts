@@ -29,7 +29,7 @@ describe("SLIDER codes", () => {
   it.each([
     "SLIDER(a,null,true,null,10.0,2.5)",
     "SLIDER(t,null,true,4,100.0,25.0)",
-    "SLIDER(tip,null,true,30,30.0,15.0)",
+    "SLIDER(tip,null,true,6,30.0,15.0)",
     "SLIDER(stars,FRACTION(V(score),N(20)),false,5,5.0,1.0,advancedBlock)",
     "SLIDER(big,null,true,null,1e+21,-1.5e-7)",
   ])("%s reads and writes back unchanged", (code) => {
