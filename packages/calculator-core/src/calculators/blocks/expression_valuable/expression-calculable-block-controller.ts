@@ -1,7 +1,7 @@
 import {
   Expression,
   ExpressionFormat,
-  FunctionExpression,
+  type FunctionExpression,
   NumberExpression,
   shortestText,
   TextExpression,
@@ -33,8 +33,12 @@ export interface CalculateOptions {
  */
 let reactionChain: Set<ExpressionCalculableBlockController> | null = null;
 
-function isDisplayOnly(formula: Expression | null): boolean {
-  return formula instanceof FunctionExpression && formula.displayOnly;
+/**
+ * Display-only function nodes carry the flag, and no other node kind has it. Asked of every formula in
+ * every pass and for every read of a value by formulas, where a class test of a node costs more.
+ */
+function isDisplayOnly(formula: Expression | null): formula is FunctionExpression {
+  return (formula as { displayOnly?: unknown } | null)?.displayOnly === true;
 }
 
 /**
