@@ -1,13 +1,6 @@
 import type { Compiler, Evaluator, Expression } from "../expression";
-import { ContainerExpression, compilePresent, present } from "../expression_types/container-expression";
-import {
-  commonStartAction,
-  destroyWrapper,
-  doEndAction,
-  doEndsAction,
-  replaceByTemplate,
-} from "../helper/editing-operations";
-import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
+import { compilePresent, present } from "../expression_types/container-expression";
+import { TwoPartExpression } from "../expression_types/two-part-expression";
 import { solvedCode, stepAll } from "../solution/step-all";
 import { stepValue } from "../solution/step-value";
 import { AdditionExpression } from "./addition-expression";
@@ -15,7 +8,6 @@ import { FactorialExpression, factorialArgument } from "./factorial-expression";
 import { FractionExpression } from "./fraction-expression";
 import { MultiplyExpression } from "./multiply-expression";
 import { NegateExpression } from "./negate-expression";
-import { NumberExpression } from "./number-expression";
 import type { VariableExpression } from "./variable-expression";
 
 /** C(n, k) as a running product, which stays finite where n! would overflow. */
@@ -28,7 +20,7 @@ function binomial(n: number, k: number): number {
 }
 
 /** The binomial coefficient n over k; either may be missing in a palette template. */
-export class ChooseExpression extends ContainerExpression {
+export class ChooseExpression extends TwoPartExpression {
   n: Expression | null;
   k: Expression | null;
 
@@ -40,12 +32,16 @@ export class ChooseExpression extends ContainerExpression {
     if (k) k.parent = this;
   }
 
-  override get isActionable(): boolean {
-    return true;
+  protected override get firstPart(): Expression | null {
+    return this.n;
   }
 
-  override get hasTextFieldsAtEnds(): boolean {
-    return true;
+  protected override get secondPart(): Expression | null {
+    return this.k;
+  }
+
+  protected override make(n: Expression, k: Expression): ChooseExpression {
+    return new ChooseExpression(n, k);
   }
 
   override exchangeExpression(oldExpression: Expression, newExpression: Expression): void {
@@ -119,58 +115,6 @@ export class ChooseExpression extends ContainerExpression {
 
   override get variableExpressions(): VariableExpression[] {
     return [...present(this.n, "n").variableExpressions, ...present(this.k, "k").variableExpressions];
-  }
-
-  // Editing
-
-  private fieldsAtEnds: TextFieldsAtEnds | null = null;
-
-  get ends(): TextFieldsAtEnds {
-    this.fieldsAtEnds ??= new TextFieldsAtEnds(this);
-    return this.fieldsAtEnds;
-  }
-
-  override getFocusedExpression(): Expression | null {
-    return (
-      this.ends.getFocusedEnds() ?? this.n?.getFocusedExpression() ?? this.k?.getFocusedExpression() ?? null
-    );
-  }
-
-  override giveFocusFirst(): void {
-    this.ends.focusStart();
-  }
-
-  override giveFocusLast(): void {
-    this.ends.focusEnd();
-  }
-
-  override doAction(key: string): boolean {
-    return doEndsAction(this, key, (k) => this.doStartAction(k));
-  }
-
-  /** The cursor before the node. */
-  doStartAction(key: string): boolean {
-    return commonStartAction(this, key);
-  }
-
-  /** The cursor after the node. */
-  doEndAction(key: string): boolean {
-    return doEndAction(this, key);
-  }
-
-  override insert(template: Expression): void {
-    replaceByTemplate(this, template);
-  }
-
-  override destroy(): void {
-    destroyWrapper(this, this.n);
-  }
-
-  override copyAndPut(node: Expression): Expression {
-    const empty = new NumberExpression();
-    const made = new ChooseExpression(node.copy(), empty);
-    empty.giveFocusLast();
-    return made;
   }
 
   // Solving and inversion

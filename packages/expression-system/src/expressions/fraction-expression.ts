@@ -1,23 +1,15 @@
 import { compactFractions } from "../calculator/calculator-logic";
 import { COMPACT_FRACTION_KEY, storeSetting } from "../calculator/settings-store";
 import type { Compiler, Evaluator, Expression } from "../expression";
-import { ContainerExpression, compilePresent, present } from "../expression_types/container-expression";
-import {
-  commonStartAction,
-  destroyWrapper,
-  doEndAction,
-  doEndsAction,
-  replaceByTemplate,
-} from "../helper/editing-operations";
-import { TextFieldsAtEnds } from "../helper/text-fields-at-ends";
+import { compilePresent, present } from "../expression_types/container-expression";
+import { TwoPartExpression } from "../expression_types/two-part-expression";
 import { kinds } from "../kind-registry";
 import { stepAll } from "../solution/step-all";
 import { stepValue } from "../solution/step-value";
-import { NumberExpression } from "./number-expression";
 import type { VariableExpression } from "./variable-expression";
 
 /** A fraction; either part may be missing in a palette template. */
-export class FractionExpression extends ContainerExpression {
+export class FractionExpression extends TwoPartExpression {
   numerator: Expression | null;
   denominator: Expression | null;
 
@@ -29,12 +21,16 @@ export class FractionExpression extends ContainerExpression {
     if (denominator) denominator.parent = this;
   }
 
-  override get isActionable(): boolean {
-    return true;
+  protected override get firstPart(): Expression | null {
+    return this.numerator;
   }
 
-  override get hasTextFieldsAtEnds(): boolean {
-    return true;
+  protected override get secondPart(): Expression | null {
+    return this.denominator;
+  }
+
+  protected override make(numerator: Expression, denominator: Expression): FractionExpression {
+    return new FractionExpression(numerator, denominator);
   }
 
   override exchangeExpression(oldExpression: Expression, newExpression: Expression): void {
@@ -95,22 +91,7 @@ export class FractionExpression extends ContainerExpression {
 
   // Editing
 
-  private fieldsAtEnds: TextFieldsAtEnds | null = null;
-
-  get ends(): TextFieldsAtEnds {
-    this.fieldsAtEnds ??= new TextFieldsAtEnds(this);
-    return this.fieldsAtEnds;
-  }
-
-  override getFocusedExpression(): Expression | null {
-    return (
-      this.ends.getFocusedEnds() ??
-      this.numerator?.getFocusedExpression() ??
-      this.denominator?.getFocusedExpression() ??
-      null
-    );
-  }
-
+  /** Drawn inline, a fraction is focused inside its parts like any operator's. */
   override giveFocusFirst(): void {
     if (compactFractions() && this.numerator) this.numerator.giveFocusFirst();
     else this.ends.focusStart();
@@ -119,35 +100,6 @@ export class FractionExpression extends ContainerExpression {
   override giveFocusLast(): void {
     if (compactFractions() && this.denominator) this.denominator.giveFocusLast();
     else this.ends.focusEnd();
-  }
-
-  override doAction(key: string): boolean {
-    return doEndsAction(this, key, (k) => this.doStartAction(k));
-  }
-
-  /** The cursor before the node. */
-  doStartAction(key: string): boolean {
-    return commonStartAction(this, key);
-  }
-
-  /** The cursor after the node. */
-  doEndAction(key: string): boolean {
-    return doEndAction(this, key);
-  }
-
-  override insert(template: Expression): void {
-    replaceByTemplate(this, template);
-  }
-
-  override destroy(): void {
-    destroyWrapper(this, this.numerator);
-  }
-
-  override copyAndPut(node: Expression): Expression {
-    const empty = new NumberExpression();
-    const made = new FractionExpression(node.copy(), empty);
-    empty.giveFocusLast();
-    return made;
   }
 
   // Solving and inversion
