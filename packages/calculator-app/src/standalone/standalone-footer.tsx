@@ -6,6 +6,9 @@ import { greyTextCss, mainBlueCss } from "../ui/components/colors";
 
 /** The footer of a calculator page: credits the community and the calculator's author. */
 export function StandaloneFooter({ username }: { username: string | undefined }) {
+  // A build that names no store page of the full app shows the name as text: a link would do nothing.
+  const { fullAppStoreId, fullAppAndroidId } = MorvilApplication.settings;
+  const name = "Morvil Calculator";
   return (
     <footer className="standalone-footer" style={{ display: "flex", alignItems: "center", padding: 24 }}>
       <span
@@ -23,14 +26,18 @@ export function StandaloneFooter({ username }: { username: string | undefined })
       <span style={{ width: 20, flex: "none" }} />
       <p style={{ flex: 1, margin: 0, fontFamily: "InterM", color: greyTextCss, lineHeight: 1.4 }}>
         This calculator is a part of{" "}
-        <button
-          type="button"
-          className="link-button"
-          style={{ color: mainBlueCss }}
-          onClick={() => MorvilApplication.openMorvilAppStore().catch(printError)}
-        >
-          Morvil Calculator
-        </button>{" "}
+        {fullAppStoreId || fullAppAndroidId ? (
+          <button
+            type="button"
+            className="link-button"
+            style={{ color: mainBlueCss }}
+            onClick={() => MorvilApplication.openMorvilAppStore().catch(printError)}
+          >
+            {name}
+          </button>
+        ) : (
+          name
+        )}{" "}
         community.{username ? ` This one is created by ${username}.` : ""}
         <AdMarker />
       </p>
