@@ -30,6 +30,12 @@ describe("sample pages read into block trees", () => {
     );
   });
 
+  it("include the pages with variable and custom arrays", () => {
+    expect(readable.map((p) => `${p.calculatorId}/${p.id}`)).toEqual(
+      expect.arrayContaining(["household/average", "household/rooms", "household/shopping"]),
+    );
+  });
+
   // A slider stored without a default reads as 1.0 and is written so; every other argument comes back.
   const written = (layout: string) =>
     layout.replaceAll(

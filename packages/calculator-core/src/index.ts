@@ -9,6 +9,33 @@ export {
 } from "./calculators/blocks/block_types/block";
 export { DropdownItem } from "./calculators/blocks/block_types/dropdown-item";
 export { ListBlock } from "./calculators/blocks/block_types/list-block";
+export { BlocksArrayBlock } from "./calculators/blocks/blocks_array/blocks-array-block";
+export {
+  BlocksArrayBlockController,
+  BlocksArrayOutputs,
+  INDEX_OUTPUT_NAME,
+  INDEX_OUTPUT_TITLE,
+} from "./calculators/blocks/blocks_array/blocks-array-block-controller";
+export {
+  BlocksArrayBlockWidget,
+  BlocksArrayItems,
+} from "./calculators/blocks/blocks_array/blocks-array-block-widget";
+export {
+  ARRAY_GROUP_NAME,
+  type ArrayValues,
+  arrayOutputGroup,
+  generateArrayOutputs,
+} from "./calculators/blocks/blocks_array/blocks-array-outputs";
+export {
+  CustomArrayBlock,
+  type CustomArraySetupBuilder,
+} from "./calculators/blocks/custom_array_block/custom-array-block";
+export { CustomArrayBlockController } from "./calculators/blocks/custom_array_block/custom-array-block-controller";
+export { CustomArrayBlockFactory } from "./calculators/blocks/custom_array_block/custom-array-block-factory";
+export {
+  AddCircleImage,
+  CustomArrayBlockWidget,
+} from "./calculators/blocks/custom_array_block/custom-array-block-widget";
 export { EmptyBlock } from "./calculators/blocks/empty_block/empty-block";
 export { EmptyBlockController } from "./calculators/blocks/empty_block/empty-block-controller";
 export { EmptyBlockFactory } from "./calculators/blocks/empty_block/empty-block-factory";
@@ -130,6 +157,13 @@ export {
 export { TextBlockController } from "./calculators/blocks/text_block/text-block-controller";
 export { TextBlockFactory } from "./calculators/blocks/text_block/text-block-factory";
 export { TextBlockWidget } from "./calculators/blocks/text_block/text-block-widget";
+export {
+  VariableArrayBlock,
+  type VariableArraySetupBuilder,
+} from "./calculators/blocks/variable_array_block/variable-array-block";
+export { VariableArrayBlockController } from "./calculators/blocks/variable_array_block/variable-array-block-controller";
+export { VariableArrayBlockFactory } from "./calculators/blocks/variable_array_block/variable-array-block-factory";
+export { VariableArrayBlockWidget } from "./calculators/blocks/variable_array_block/variable-array-block-widget";
 export {
   CARD_ROW_HEIGHT,
   CardComponent,

@@ -1,4 +1,5 @@
 import type { Block } from "../blocks/block_types/block";
+import { CustomArrayBlockFactory } from "../blocks/custom_array_block/custom-array-block-factory";
 import { EmptyBlock } from "../blocks/empty_block/empty-block";
 import { EmptyBlockFactory } from "../blocks/empty_block/empty-block-factory";
 import { ExpressionBlockFactory } from "../blocks/expression_block/expression-block-factory";
@@ -10,6 +11,7 @@ import { ImageBlockFactory } from "../blocks/image_block/image-block-factory";
 import { ColumnBlockFactory, RowBlockFactory } from "../blocks/list_block/list-block-factories";
 import { SpaceBlockFactory } from "../blocks/space_block/space-block-factory";
 import { TextBlockFactory } from "../blocks/text_block/text-block-factory";
+import { VariableArrayBlockFactory } from "../blocks/variable_array_block/variable-array-block-factory";
 import type { BlockFactory } from "./block-factory";
 import type { BlockHolder } from "./block-holder";
 import { LayoutScan } from "./layout-arguments";
@@ -58,8 +60,12 @@ const places: ReadonlyArray<{
     codeNames: ["DATE", "TIME", "DATETIME"],
     make: () => new DateTimeBlockFactory(),
   },
-  { factory: "VariableArrayBlockFactory", codeNames: ["VARARRAY"] },
-  { factory: "CustomArrayBlockFactory", codeNames: ["CUSARRAY"] },
+  {
+    factory: "VariableArrayBlockFactory",
+    codeNames: ["VARARRAY"],
+    make: () => new VariableArrayBlockFactory(),
+  },
+  { factory: "CustomArrayBlockFactory", codeNames: ["CUSARRAY"], make: () => new CustomArrayBlockFactory() },
   { factory: "BlockChooserBlockFactory", codeNames: ["BCHOOSE"] },
   { factory: "ChartBlockFactory", codeNames: ["CHART"] },
   { factory: "ConditionalBlockFactory", codeNames: ["CONDITIONAL"] },
