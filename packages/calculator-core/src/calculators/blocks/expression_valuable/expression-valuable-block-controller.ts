@@ -203,15 +203,22 @@ export abstract class ExpressionValuableBlockController<
       return symbol === null ? copy : new ConcatExpression([copy, new TextExpression(symbol)]);
     }
     try {
-      const shown = this.shownNumber();
-      const value = units ? units.getAbsoluteValue(shown) : shown;
       // A published result in its base unit is the very tree formulas would bind, while it stands:
       // formulas only read their bound trees, and an edit of the card tells them to bind anew.
       const published = this.value.plain;
-      if (published instanceof PublishedResult && Object.is(value, shown) && published.bindable) {
-        const tree = published.tree;
-        if (tree.parent === null && published.stands(this.cardHolder.revision, published.precision))
-          return tree;
+      const own = published instanceof PublishedResult && published.bindable ? published : null;
+      const standing = own !== null && own.stands(this.cardHolder.revision, own.precision);
+      // Without a unit its number needs no reading here, so the formula that binds the tree is the
+      // first to evaluate it: a tree is compiled when it is evaluated a second time.
+      if (standing && this.exactShown === null && (units === null || units.currentUnit === null)) {
+        const tree = own.tree;
+        if (tree.parent === null) return tree;
+      }
+      const shown = this.shownNumber();
+      const value = units ? units.getAbsoluteValue(shown) : shown;
+      if (standing && Object.is(value, shown)) {
+        const tree = own.tree;
+        if (tree.parent === null) return tree;
       }
       // Building the tree costs more than the evaluation it feeds; a tree put into another is not reused.
       const cached = this.boundTree;
