@@ -20,7 +20,7 @@ interface Typing {
   show(): void;
   focusEnd(): void;
   latex(): string;
-  turn(side: "ours" | "peer", latex?: string[]): Promise<void>;
+  turn(side: "ours" | "peer" | "idle", latex?: string[]): Promise<void>;
   taps(): number;
   lastTap(): Promise<number>;
   direct(key: string): Promise<number>;
@@ -94,8 +94,8 @@ export async function editorTypingBench(): Promise<void> {
   const base = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    // Frames are produced as soon as they are ready rather than at the display's refresh, so that the
-    // figure is the time to a painted frame and not the wait for the next 60 Hz tick.
+    // Asks for frames as soon as they are ready; headless Chromium still paces them on a clock of its
+    // own, so a key that changes nothing is timed too, and shows that wait.
     args: ["--disable-gpu", "--no-first-run", "--disable-frame-rate-limit", "--disable-gpu-vsync"],
   });
   try {
@@ -127,6 +127,7 @@ export async function editorTypingBench(): Promise<void> {
 
     const ours = { tap: [] as number[], direct: [] as number[] };
     const peer = { tap: [] as number[], direct: [] as number[] };
+    const idle: number[] = [];
     // The first round warms both sides up and is not counted; then the four kinds take turns.
     for (let round = 0; round <= ROUNDS; round++) {
       await page.evaluate(() => (window as unknown as Win).typing.turn("ours"));
@@ -145,7 +146,10 @@ export async function editorTypingBench(): Promise<void> {
         peerDirect.push(await page.evaluate((l) => (window as unknown as Win).typing.directPeer(l), latex));
         await page.waitForTimeout(GAP_MS / 4);
       }
+      await page.evaluate(() => (window as unknown as Win).typing.turn("idle"));
+      const none = await tapCycle(page, cdp, centres);
       if (round === 0) continue;
+      idle.push(...none.times);
       ours.tap.push(...mine.times);
       ours.direct.push(...direct);
       peer.tap.push(...theirs.times);
@@ -157,8 +161,8 @@ export async function editorTypingBench(): Promise<void> {
 
     const ms = (v: number) => v.toFixed(2).padStart(6) + " ms";
     console.log(
-      `\nTyping on the keypad into an editable view of ${nodes} nodes (Chromium, production build, 390 x 844,` +
-        ` frames not held to a refresh rate; ${ours.tap.length} keys each, digits and + × ÷ ⌫, median per key)`,
+      `\nTyping on the keypad into an editable view of ${nodes} nodes (Chromium, production build, 390 x 844;` +
+        ` ${ours.tap.length} keys each, digits and + × ÷ ⌫, median per key)`,
     );
     console.log(
       `  touch on a key to painted frame   ours ${ms(median(ours.tap))}   KaTeX ${ms(median(peer.tap))}   goal ours < ${GOAL_MS} ms`,
@@ -166,15 +170,8 @@ export async function editorTypingBench(): Promise<void> {
     console.log(
       `  key handler called, to frame      ours ${ms(median(ours.direct))}   KaTeX ${ms(median(peer.direct))}`,
     );
+    console.log(`  touch on a key that changes nothing, to frame: ${ms(median(idle))}`);
     console.log(`  hit tests per tapped key, ours: ${hitTests.toFixed(1)}`);
-    if (process.env.BENCH_KEYS) {
-      for (let k = 0; k < CYCLE.length; k++) {
-        const of = (xs: number[]) => median(xs.filter((_, i) => i % CYCLE.length === k));
-        console.log(
-          `    ${CYCLE[k]}  tap ${ms(of(ours.tap))}  direct ${ms(of(ours.direct))}  KaTeX tap ${ms(of(peer.tap))}`,
-        );
-      }
-    }
   } finally {
     await browser.close();
     await server.close();

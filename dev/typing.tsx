@@ -56,7 +56,7 @@ function afterFrame(): Promise<number> {
   );
 }
 
-type Turn = "ours" | "peer";
+type Turn = "ours" | "peer" | "idle";
 
 interface Typing {
   nodes(): number;
@@ -65,7 +65,10 @@ interface Typing {
   show(): void;
   /** Puts the caret at the end of the formula. */
   focusEnd(): void;
-  /** Which side the keypad's keys go to; the other side is out of the document. */
+  /**
+   * Which side the keypad's keys go to; the other side is out of the document. Idle keys change
+   * nothing, over the formula as it stands.
+   */
   turn(side: Turn, latex?: string[]): Promise<void>;
   /** How many pointerups there were. */
   taps(): number;
@@ -106,17 +109,19 @@ function Bench(): ReactNode {
       focusEnd: () => FocusManager.instance.runEvent(() => holder.expression.giveFocusLast()),
       code: () => holder.expression.toCode(),
       async turn(side, latex = []) {
-        editorBox.current!.style.display = side === "ours" ? "" : "none";
+        editorBox.current!.style.display = side === "peer" ? "none" : "";
         peerBox.current!.replaceChildren();
         peerLatex = latex;
         peerIndex = 0;
         holder.onPressed =
           side === "ours"
             ? onPressed
-            : () =>
-                katex.render(peerLatex[peerIndex++ % peerLatex.length]!, peerBox.current!, {
-                  throwOnError: true,
-                });
+            : side === "idle"
+              ? () => {}
+              : () =>
+                  katex.render(peerLatex[peerIndex++ % peerLatex.length]!, peerBox.current!, {
+                    throwOnError: true,
+                  });
         await afterFrame();
       },
       taps: () => taps,

@@ -56,7 +56,7 @@ test.describe("editable expression view", () => {
 
   test("a tap between two digits puts the caret between them", async ({ page }) => {
     await open(page, "code=N(1234)");
-    const text = numberField(page, "1234").locator("div").first();
+    const text = numberField(page, "1234").locator("text");
     await tapAt(page, text, 0.5);
     await expect(focus(page)).toHaveText("N(1234) main 2");
     await tapAt(page, text, 0.05);
@@ -142,7 +142,7 @@ test.describe("static expression view", () => {
 
 test("a long press on a variable of a read-only view shows its binding's title", async ({ page }) => {
   await open(page, "gallery=1");
-  const variable = page.getByTestId("kind-value").locator("[title=Width]");
+  const variable = page.getByTestId("kind-value").locator("[data-tooltip=Width]");
   await expect(variable).toHaveCount(1);
   const touch = await Touch.open(page);
   const p = await at(variable, 0.5);

@@ -39,7 +39,7 @@ test.describe("expression blocks", () => {
     await open(page, "geometry/triangle");
     const block = expression(page);
     await expect(block).toHaveAttribute("data-show", "names");
-    const b = block.locator('[data-node="VariableExpression"]').filter({ hasText: /^b$/ });
+    const b = block.locator("[data-variable=b]");
     await tapCentre(page, b);
     await expect(popup(page)).toBeVisible();
     await tapKeys(page, "C", "6", "↓");

@@ -19,12 +19,10 @@ test("a text in a lazily loaded subset is laid out again with that face's widths
   await expect
     .poll(() =>
       run.evaluate((el) => {
-        const field = el.parentElement!;
-        const measured =
-          Number.parseFloat(field.style.width) - 2 * Number.parseFloat((el as HTMLElement).style.left);
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return Math.abs(measured - range.getBoundingClientRect().width);
+        const box = el.parentElement!.querySelector("rect")!;
+        const left = Number(el.getAttribute("x")) - Number(box.getAttribute("x") ?? 0);
+        const measured = Number(box.getAttribute("width")) - 2 * left;
+        return Math.abs(measured - (el as SVGTextElement).getComputedTextLength());
       }),
     )
     .toBeLessThan(0.5);

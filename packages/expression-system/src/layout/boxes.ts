@@ -38,6 +38,9 @@ export interface TextRun {
   left: number;
   /** Width of the drawn text. */
   width: number;
+  /** Height of the font's line, and its extent above the baseline: the text is centred on that line. */
+  lineHeight: number;
+  ascent: number;
 }
 
 export interface FieldRun extends TextRun {

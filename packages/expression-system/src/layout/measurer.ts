@@ -9,6 +9,8 @@ export interface TextSize {
   width: number;
   /** Height of one line of the font at this size. */
   height: number;
+  /** Extent of the line above its baseline. */
+  ascent: number;
 }
 
 /** Gives the size of one line of text; the layout pass reads text sizes only through it. */
@@ -18,11 +20,15 @@ export interface TextMeasurer {
 
 /**
  * Fixed metrics for headless layout: every character is half the font size wide, a line is 1.2 font
- * sizes high.
+ * sizes high with its baseline one font size down.
  */
 export class FakeMeasurer implements TextMeasurer {
   measure(text: string, font: FontSpec): TextSize {
-    return { width: [...text].length * font.fontSize * 0.5, height: font.fontSize * 1.2 };
+    return {
+      width: [...text].length * font.fontSize * 0.5,
+      height: font.fontSize * 1.2,
+      ascent: font.fontSize,
+    };
   }
 }
 
@@ -37,7 +43,7 @@ export function cssFont(font: FontSpec): string {
 export class CanvasMeasurer implements TextMeasurer {
   private readonly context: CanvasRenderingContext2D;
   private readonly cache = new Map<string, TextSize>();
-  private readonly lineHeights = new Map<string, number>();
+  private readonly lines = new Map<string, { height: number; ascent: number }>();
   private font = "";
 
   constructor() {
@@ -59,13 +65,13 @@ export class CanvasMeasurer implements TextMeasurer {
       context.font = css;
       this.font = css;
     }
-    let height = this.lineHeights.get(css);
-    if (height === undefined) {
+    let line = this.lines.get(css);
+    if (line === undefined) {
       const m = context.measureText("Hg");
-      height = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
-      this.lineHeights.set(css, height);
+      line = { height: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent, ascent: m.fontBoundingBoxAscent };
+      this.lines.set(css, line);
     }
-    const size = { width: text === "" ? 0 : context.measureText(text).width, height };
+    const size = { width: text === "" ? 0 : context.measureText(text).width, ...line };
     if (this.cache.size > 20_000) this.cache.clear();
     this.cache.set(key, size);
     return size;
@@ -74,7 +80,7 @@ export class CanvasMeasurer implements TextMeasurer {
   /** Fonts that finished loading change metrics. */
   clear(): void {
     this.cache.clear();
-    this.lineHeights.clear();
+    this.lines.clear();
     this.font = "";
   }
 }

@@ -327,12 +327,20 @@ export class Layouter {
     const width = Math.ceil(boxed.width);
     const height = Math.ceil(boxed.height);
     const font = this.font(style, f);
-    const drawn = measurer.measure(text, font).width;
+    const drawn = measurer.measure(text, font);
     return new Decorated(
       null,
       {
         kind: "text",
-        text: { text, font, color: style.color ?? DEFAULT_COLOR, left: (width - drawn) / 2, width: drawn },
+        text: {
+          text,
+          font,
+          color: style.color ?? DEFAULT_COLOR,
+          left: (width - drawn.width) / 2,
+          width: drawn.width,
+          lineHeight: drawn.height,
+          ascent: drawn.ascent,
+        },
         tap,
       },
       { width, height },
@@ -381,6 +389,8 @@ export class Layouter {
       color: style.color ?? DEFAULT_COLOR,
       left,
       width: drawn.width,
+      lineHeight: drawn.height,
+      ascent: drawn.ascent,
       node,
       which,
       placeholder,

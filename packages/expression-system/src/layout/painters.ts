@@ -3,8 +3,8 @@ export interface Painter {
   readonly color: string;
   /** Width of the drawn stroke. */
   readonly lineWidth: number;
-  /** Path data in the box's own coordinates. */
-  path(width: number, height: number): string;
+  /** Path data for a box of that size whose top left corner is at (x, y). */
+  path(width: number, height: number, x?: number, y?: number): string;
 }
 
 function n(v: number): string {
@@ -37,13 +37,13 @@ export class BracketGraphics implements Painter {
     return this.strokeWidth / 2;
   }
 
-  path(width: number, height: number): string {
+  path(width: number, height: number, x = 0, y = 0): string {
     const s = this.lineWidth;
     const [left, right] = this.isClosing ? [width - height / 2 - s, width - s] : [s, s + height / 2];
     const start = this.isClosing ? -this.halfAngle : Math.PI - this.halfAngle;
     const sweep = 2 * this.halfAngle;
-    const p0 = ellipsePoint(left, 0, right, height, start);
-    const p1 = ellipsePoint(left, 0, right, height, start + sweep);
+    const p0 = ellipsePoint(x + left, y, x + right, y + height, start);
+    const p1 = ellipsePoint(x + left, y, x + right, y + height, start + sweep);
     const rx = (right - left) / 2;
     const ry = height / 2;
     const large = sweep > Math.PI ? 1 : 0;
@@ -67,10 +67,10 @@ export class CeilGraphics implements Painter {
     return false;
   }
 
-  path(width: number, height: number): string {
-    const y = this.barAtBottom ? height : 0;
-    const x = this.isClosing ? width : 0;
-    return `M0 ${n(y)}L${n(width)} ${n(y)}M${n(x)} 0L${n(x)} ${n(height)}`;
+  path(width: number, height: number, x = 0, y = 0): string {
+    const bar = y + (this.barAtBottom ? height : 0);
+    const side = x + (this.isClosing ? width : 0);
+    return `M${n(x)} ${n(bar)}L${n(x + width)} ${n(bar)}M${n(side)} ${n(y)}L${n(side)} ${n(y + height)}`;
   }
 }
 
@@ -93,12 +93,13 @@ export class RootGraphics implements Painter {
     return this.strokeWidth;
   }
 
-  path(width: number, height: number): string {
+  path(width: number, height: number, x = 0, y = 0): string {
     const s = this.strokeWidth;
     const c = this.hookWidth;
+    const at = (px: number, py: number) => `${n(x + px)} ${n(y + py)}`;
     return (
-      `M0 ${n(0.6 * height)}L${n(c / 5)} ${n(0.6 * height)}` +
-      `L${n(c / 2)} ${n(height - s / 2)}L${n(c)} ${n(s / 2)}L${n(width)} ${n(s / 2)}`
+      `M${at(0, 0.6 * height)}L${at(c / 5, 0.6 * height)}` +
+      `L${at(c / 2, height - s / 2)}L${at(c, s / 2)}L${at(width, s / 2)}`
     );
   }
 }

@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import type { DrawBox } from "../layout/boxes";
-import { BoxView } from "./box-view";
+import { DrawnBoxes } from "./box-view";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -30,21 +30,55 @@ const group = (x: number, children: DrawBox[]): DrawBox => ({
   children,
 });
 
-it("draws a kept box of any depth again only when the box itself is new", () => {
-  const leaf = group(3, []);
+const text = (x: number): DrawBox => ({
+  kind: "text",
+  x,
+  y: 0,
+  width: 10,
+  height: 20,
+  children: [],
+  text: {
+    text: "1",
+    font: { fontSize: 10, fontFamily: "Roboto", fontWeight: 400 },
+    color: "#000",
+    left: 0,
+    width: 5,
+    lineHeight: 12,
+    ascent: 10,
+  },
+});
+
+const draw = (box: DrawBox) => act(() => root.render(<DrawnBoxes boxes={[box]} />));
+const xs = () => [...container.querySelectorAll("text")].map((t) => t.getAttribute("x"));
+
+it("draws a kept box again only when it is new or the box it sits in has moved", () => {
+  const leaf = text(3);
   const middle = group(2, [leaf]);
-  const draw = (box: DrawBox) => act(() => root.render(<BoxView box={box} />));
-  const lefts = () => [...container.querySelectorAll<HTMLElement>("div")].map((d) => d.style.left);
   draw(group(1, [middle]));
-  expect(lefts()).toEqual(["1px", "2px", "3px"]);
+  expect(xs()).toEqual(["6"]);
 
   // Changed in place, the kept boxes would show the new offsets only if they were drawn again.
   middle.x = 20;
   leaf.x = 30;
-  draw(group(5, [middle]));
-  expect(lefts()).toEqual(["5px", "2px", "3px"]);
+  draw(group(1, [middle]));
+  expect(xs()).toEqual(["6"]);
 
-  // A new box around the same leaf is drawn; the leaf still is not.
-  draw(group(5, [{ ...middle }]));
-  expect(lefts()).toEqual(["5px", "20px", "3px"]);
+  // Small groups are drawn in the coordinates of the drawing: moving one draws what it holds again.
+  draw(group(5, [middle]));
+  expect(xs()).toEqual(["55"]);
+});
+
+it("moves a large group by its translation alone", () => {
+  const leaves = Array.from({ length: 12 }, (_, i) => text(i * 10));
+  const large = group(0, leaves);
+  draw(group(1, [large]));
+  const g = () => container.querySelectorAll("g[transform]")[1]!.getAttribute("transform");
+  expect(g()).toBe("translate(0 0)");
+  expect(xs()[1]).toBe("10");
+
+  leaves[1]!.x = 99;
+  draw(group(1, [{ ...large, x: 7 }]));
+  expect(g()).toBe("translate(7 0)");
+  // The leaves sit in the group's own coordinates and were not drawn again.
+  expect(xs()[1]).toBe("10");
 });

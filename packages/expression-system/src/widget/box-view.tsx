@@ -1,102 +1,163 @@
-import { type CSSProperties, memo, type ReactNode } from "react";
-import type { DrawBox } from "../layout/boxes";
+import { memo, type ReactNode } from "react";
+import type { DrawBox, TextRun } from "../layout/boxes";
 import { cssFont } from "../layout/measurer";
-import { EditableField } from "./editable-field";
+import "./caret.css";
 
-/** The DOM element of a drawn box carries the box, so that one handler per view can read the taps. */
-export interface BoxElement extends HTMLElement {
-  drawBox?: DrawBox;
+const CARET_WIDTH = 2;
+
+/** Baseline of a run drawn on one line that is vertically centred in a box `height` high. */
+function baseline(run: TextRun, height: number): number {
+  return (height - run.lineHeight) / 2 + run.ascent;
 }
 
-function attach(box: DrawBox) {
-  return (element: HTMLElement | null) => {
-    if (element) (element as BoxElement).drawBox = box;
-  };
+function Text({
+  run,
+  x,
+  y,
+  height,
+  glyph,
+}: {
+  run: TextRun;
+  x: number;
+  y: number;
+  height: number;
+  glyph?: boolean;
+}) {
+  return (
+    <text
+      x={x + run.left}
+      y={y + baseline(run, height)}
+      fill={run.color}
+      style={{ font: cssFont(run.font), whiteSpace: "pre" }}
+      data-glyph={glyph ? run.text : undefined}
+    >
+      {run.text}
+    </text>
+  );
 }
 
-// Every box has its size from the layout pass. The box of a node that holds other nodes is contained,
-// so that the browser lays out and paints again only the parts that changed; smaller boxes are not,
-// since each contained box costs the compositor a little on every frame.
-function frame(box: DrawBox): CSSProperties {
-  return {
-    position: "absolute",
-    left: box.x,
-    top: box.y,
-    width: box.width,
-    height: box.height,
-    contain: box.node && box.children.some((c) => c.children.length > 0) ? "size layout style" : undefined,
-  };
+interface Placed {
+  box: DrawBox;
+  /** Where the box that holds this one is, in the coordinates of the nearest group drawn apart. */
+  ox: number;
+  oy: number;
+}
+
+/**
+ * A box with at least this many drawn pieces inside is a translated group of its own: moving it then
+ * changes one attribute. Smaller ones are drawn in their group's coordinates, since every translated
+ * group costs the browser a property node and a paint chunk on each frame, and moving a text costs it
+ * a layout of that text.
+ */
+const OWN_GROUP_PIECES = 12;
+const pieceCounts = new WeakMap<DrawBox, number>();
+
+function pieces(box: DrawBox): number {
+  if (box.children.length === 0) return 1;
+  let n = pieceCounts.get(box);
+  if (n === undefined) {
+    n = 0;
+    for (const c of box.children) n += pieces(c);
+    pieceCounts.set(box, n);
+  }
+  return n;
 }
 
 // Not a named function expression inside memo(): its own name would shadow the memoised component,
 // and every child box would render again on every pass.
-function DrawnBox({ box }: { box: DrawBox }): ReactNode {
-  const ref = box.tap || box.absorb ? attach(box) : undefined;
+function DrawnBox({ box, ox, oy }: Placed): ReactNode {
+  const x = ox + box.x;
+  const y = oy + box.y;
   switch (box.kind) {
-    case "text": {
-      const t = box.text!;
+    case "text":
+      return <Text run={box.text!} x={x} y={y} height={box.height} glyph />;
+    case "field": {
+      const f = box.field!;
+      // The box itself is drawn empty, so that the field's element spans it.
       return (
-        <div
-          ref={ref}
-          data-glyph={t.text}
-          style={{
-            ...frame(box),
-            font: cssFont(t.font),
-            color: t.color,
-            lineHeight: `${box.height}px`,
-            whiteSpace: "pre",
-            textIndent: t.left,
-          }}
-        >
-          {t.text}
-        </div>
+        <g data-field={f.which}>
+          <rect x={x} y={y} width={box.width} height={box.height} fill="none" />
+          <Text run={f} x={x} y={y} height={box.height} />
+          {f.caret !== null && (
+            <rect
+              className="expression-caret"
+              x={x + f.caret}
+              y={y + (box.height - f.caretHeight) / 2}
+              width={CARET_WIDTH}
+              height={f.caretHeight}
+              fill={f.color}
+            />
+          )}
+        </g>
       );
     }
-    case "field":
-      return <EditableField ref={ref} box={box} />;
     case "painter": {
       const p = box.painter!;
+      const path = (
+        <path
+          d={p.path(box.width, box.height, x, y)}
+          fill="none"
+          stroke={p.color}
+          strokeWidth={p.lineWidth}
+          strokeLinecap="round"
+        />
+      );
+      if (!box.tap) return path;
       return (
-        <svg
-          ref={ref as unknown as (e: SVGSVGElement | null) => void}
-          style={{ ...frame(box), overflow: "visible" }}
-          width={box.width}
-          height={box.height}
-          aria-hidden="true"
-          data-painter={box.tap?.kind}
-        >
-          <path
-            d={p.path(box.width, box.height)}
-            fill="none"
-            stroke={p.color}
-            strokeWidth={p.lineWidth}
-            strokeLinecap="round"
-          />
-        </svg>
+        <g data-painter={box.tap.kind}>
+          <rect x={x} y={y} width={box.width} height={box.height} fill="none" />
+          {path}
+        </g>
       );
     }
     case "bar":
+      return <rect x={x} y={y} width={box.width} height={box.height} rx={box.radius} fill={box.background} />;
+    default: {
+      const own = pieces(box) >= OWN_GROUP_PIECES;
+      const cx = own ? 0 : x;
+      const cy = own ? 0 : y;
+      const children = box.children.map((c, i) => <BoxView key={i} box={c} ox={cx} oy={cy} />);
+      const variable = box.tap?.kind === "variable" ? box.tap.name : undefined;
+      if (!own && !box.background && !box.tooltip && variable === undefined) return children;
       return (
-        <div ref={ref} style={{ ...frame(box), background: box.background, borderRadius: box.radius }} />
-      );
-    default:
-      return (
-        <div
-          ref={ref}
-          title={box.tooltip}
-          style={{ ...frame(box), background: box.background, borderRadius: box.radius }}
-          data-node={box.node ? box.node.constructor.name : undefined}
+        <g
+          transform={own ? `translate(${x} ${y})` : undefined}
+          data-tooltip={box.tooltip}
+          data-variable={variable}
         >
-          {box.children.map((c, i) => (
-            <BoxView key={i} box={c} />
-          ))}
-        </div>
+          {box.background && (
+            <rect x={cx} y={cy} width={box.width} height={box.height} rx={box.radius} fill={box.background} />
+          )}
+          {children}
+        </g>
       );
+    }
   }
 }
 
-/** One laid-out box and its children; unchanged boxes keep their identity and are not rendered again. */
+/** One laid-out box and its children; unchanged boxes keep their identity and are not drawn again. */
 export const BoxView = memo(DrawnBox);
+
+/**
+ * A laid-out tree as one SVG: no element of it is positioned or takes pointer input, so that the
+ * browser's hit tests pass over a formula in one step; the view hit-tests the boxes itself. The SVG
+ * keeps one size and its content overflows it onto the view, which has the formula's size: a new
+ * size of an SVG makes the browser lay out every text in it again.
+ */
+export function DrawnBoxes({ boxes }: { boxes: DrawBox[] }) {
+  return (
+    <svg
+      width={1}
+      height={1}
+      aria-hidden="true"
+      style={{ display: "block", overflow: "visible", pointerEvents: "none" }}
+    >
+      {boxes.map((b, i) => (
+        <BoxView key={i} box={b} ox={0} oy={0} />
+      ))}
+    </svg>
+  );
+}
 
 /** Keeps the previous box wherever nothing in it changed, so that the renderer skips it. */
 export function reuseBoxes(previous: DrawBox[] | null, next: DrawBox[]): DrawBox[] {

@@ -21,10 +21,10 @@ import type { DrawBox } from "../layout/boxes";
 import { defaultMeasurer, type TextMeasurer } from "../layout/measurer";
 import { LayoutCache, layoutExpression } from "../layout/node-layout";
 import type { EditorActions } from "../layout/tap-targets";
-import { BoxView, reuseBoxes } from "./box-view";
+import { DrawnBoxes, reuseBoxes } from "./box-view";
 import { ExpressionHolder } from "./expression-holder";
 import type { ExpressionViewStateLink, HolderSelection } from "./expression-view-state-link";
-import { GestureTracker } from "./gestures";
+import { type Drawn, GestureTracker } from "./gestures";
 import { KeyboardAwareContext, type KeyboardAwareState } from "./keyboard-aware";
 
 export const RENDER_ERROR_TEXT = "Error rendering expression.";
@@ -259,18 +259,20 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
 
   const [tooltip, setTooltip] = useState<{ text: string; x: number; y: number } | null>(null);
   const tooltipTimer = useRef<TimerHandle | null>(null);
+  const drawn = useRef<Drawn | null>(null);
   const [tracker] = useState(
     () =>
       new GestureTracker(
         () => rootRef.current,
+        () => drawn.current,
         () => state.actions(),
         () => measurerRef.current,
         (mouse) => {
           if (!state.holder.isStatic && !mouse) state.showKeyboard();
         },
         (handler) => FocusManager.instance.runEvent(handler),
-        (text, element) => {
-          const r = element.getBoundingClientRect();
+        (node) => rootOf(node) === rootOf(state.holder.expression),
+        (text, r) => {
           if (tooltipTimer.current !== null) clock().clearTimeout(tooltipTimer.current);
           setTooltip({ text, x: r.left + r.width / 2, y: r.top });
           tooltipTimer.current = clock().setTimeout(() => {
@@ -350,6 +352,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
     printError(error, error instanceof Error ? error.stack : undefined);
     previous.current = null;
   }
+  drawn.current = rendered;
 
   if (!rendered) {
     return (
@@ -365,12 +368,19 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
       className="expression-view"
       data-editable={editable ? "true" : "false"}
       onPointerDown={tracker.pointerDown}
-      onPointerMove={tracker.pointerMove}
+      onPointerMove={(e) => {
+        tracker.pointerMove(e);
+        // The drawing takes no pointer input, so the view shows a mouse the tooltip under it.
+        if (e.pointerType === "mouse" && holder.isStatic) {
+          const text = tracker.tooltipAt(e.clientX, e.clientY);
+          if (text) e.currentTarget.title = text;
+          else e.currentTarget.removeAttribute("title");
+        }
+      }}
       onPointerUp={tracker.pointerUp}
       onPointerCancel={tracker.cancel}
       onContextMenu={(e) => e.preventDefault()}
       style={{
-        position: "relative",
         width: rendered.width,
         height: rendered.height,
         touchAction: "manipulation",
@@ -380,9 +390,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
         WebkitTapHighlightColor: "transparent",
       }}
     >
-      {rendered.boxes.map((b, i) => (
-        <BoxView key={i} box={b} />
-      ))}
+      <DrawnBoxes boxes={rendered.boxes} />
       {tooltip &&
         createPortal(
           <div

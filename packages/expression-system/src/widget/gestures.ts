@@ -1,5 +1,7 @@
 import { clock, type TimerHandle } from "@calcapp/platform";
+import type { Expression } from "../expression";
 import type { DrawBox } from "../layout/boxes";
+import { type Hit, tapChain, tooltipAt } from "../layout/hit-test";
 import type { TextMeasurer } from "../layout/measurer";
 import {
   dispatchSelect,
@@ -9,7 +11,6 @@ import {
   type TapTarget,
   tapDown,
 } from "../layout/tap-targets";
-import type { BoxElement } from "./box-view";
 
 /** The toolkit's timings: long press after 500 ms, a second tap within 300 ms and 100 px is a double tap. */
 export const LONG_PRESS_MS = 500;
@@ -18,24 +19,18 @@ const DOUBLE_TAP_SLOP = 100;
 const TOUCH_SLOP = 18;
 const MOUSE_SLOP = 4;
 
-interface Hit {
-  box: DrawBox;
-  element: Element;
+/** What a view has drawn: its boxes, in a surface of its layout width. */
+export interface Drawn {
+  boxes: readonly DrawBox[];
+  width: number;
 }
 
-/** The boxes with handlers under a pointer, innermost first; an absorbing box hides the ones inside it. */
-function hits(target: EventTarget | null, root: Element): Hit[] {
-  const out: Hit[] = [];
-  let element = target instanceof Element ? target : null;
-  while (element && element !== root) {
-    const box = (element as BoxElement).drawBox;
-    if (box) {
-      if (box.absorb) out.length = 0;
-      if (box.tap) out.push({ box, element });
-    }
-    element = element.parentElement;
-  }
-  return out;
+/** Where a box is on screen. */
+export interface ScreenRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
 }
 
 /** The caret offset of a field nearest to a horizontal position in the field's box. */
@@ -56,9 +51,17 @@ export function caretAt(box: DrawBox, x: number, measurer: TextMeasurer): number
   return best;
 }
 
+/** Screen to layout units: the surface's place and its scale (a result view may be scaled). */
+function frame(surface: Element, drawn: Drawn) {
+  const rect = surface.getBoundingClientRect();
+  const scale = rect.width > 0 && drawn.width > 0 ? drawn.width / rect.width : 1;
+  return { rect, scale };
+}
+
 /**
- * One delegated pointer handler per view: taps reach every enclosing target, inner to outer; a double
- * tap or a long press goes only to the innermost target that handles it.
+ * One delegated pointer handler per view, over a drawing that takes no pointer input itself: it finds
+ * the boxes under the pointer from the layout. Taps reach every enclosing target, inner to outer; a
+ * double tap or a long press goes only to the innermost target that handles it.
  */
 export class GestureTracker {
   private down: { id: number; x: number; y: number; mouse: boolean; chain: Hit[] } | null = null;
@@ -67,21 +70,32 @@ export class GestureTracker {
   private lastTap: { x: number; y: number; time: number } | null = null;
 
   constructor(
-    private readonly root: () => Element | null,
+    private readonly surface: () => Element | null,
+    private readonly drawn: () => Drawn | null,
     private readonly actions: () => EditorActions | null,
     private readonly measurer: () => TextMeasurer,
     private readonly onTapDown: (mouse: boolean) => void,
     private readonly runEvent: (handler: () => void) => void,
+    /** Whether a tapped node is still shown; a target whose piece has gone takes no tap. */
+    private readonly isShown: (node: Expression) => boolean,
     /** A long press that selected nothing shows the tooltip of the innermost box that has one. */
-    private readonly onTooltip: (text: string, element: Element) => void = () => {},
+    private readonly onTooltip: (text: string, at: ScreenRect) => void = () => {},
   ) {}
 
+  /** The targets under a point on screen, innermost first. */
+  private chainAt(clientX: number, clientY: number): Hit[] {
+    const surface = this.surface();
+    const drawn = this.drawn();
+    if (!surface || !drawn) return [];
+    const { rect, scale } = frame(surface, drawn);
+    return tapChain(drawn.boxes, (clientX - rect.left) * scale, (clientY - rect.top) * scale);
+  }
+
   pointerDown = (e: PointerEvent | React.PointerEvent): void => {
-    const root = this.root();
-    if (!root || (e.pointerType === "mouse" && e.button !== 0)) return;
+    if (!this.surface() || (e.pointerType === "mouse" && e.button !== 0)) return;
     this.cancel();
     const mouse = e.pointerType === "mouse";
-    const chain = hits(e.target, root);
+    const chain = this.chainAt(e.clientX, e.clientY);
     this.down = { id: e.pointerId, x: e.clientX, y: e.clientY, mouse, chain };
     this.longPressed = false;
     const actions = this.actions();
@@ -98,7 +112,7 @@ export class GestureTracker {
       let selected = false;
       this.runEvent(() => (selected = dispatchSelect(this.targets(), a)));
       const withTooltip = down.chain.find((h) => h.box.tooltip);
-      if (!selected && withTooltip) this.onTooltip(withTooltip.box.tooltip!, withTooltip.element);
+      if (!selected && withTooltip) this.onTooltip(withTooltip.box.tooltip!, this.onScreen(withTooltip));
     }, LONG_PRESS_MS);
   };
 
@@ -132,10 +146,14 @@ export class GestureTracker {
     } else {
       this.lastTap = { x: e.clientX, y: e.clientY, time: now };
     }
-    if (!actions) return;
+    const surface = this.surface();
+    const drawn = this.drawn();
+    if (!actions || !surface || !drawn) return;
+    const { rect, scale } = frame(surface, drawn);
+    const x = (e.clientX - rect.left) * scale;
     const chain = d.chain
-      .filter((h) => h.element.isConnected)
-      .map((h) => ({ target: h.box.tap!, point: this.point(h, e.clientX, d.mouse) }));
+      .filter((h) => this.isShown(h.box.tap!.node))
+      .map((h) => ({ target: h.box.tap!, point: this.point(h, x, d.mouse) }));
     this.runEvent(() => dispatchTap(chain, actions));
   };
 
@@ -144,16 +162,38 @@ export class GestureTracker {
     this.down = null;
   };
 
+  /** The tooltip a mouse over the view would show, or none. */
+  tooltipAt(clientX: number, clientY: number): string | null {
+    const surface = this.surface();
+    const drawn = this.drawn();
+    if (!surface || !drawn) return null;
+    const { rect, scale } = frame(surface, drawn);
+    return (
+      tooltipAt(drawn.boxes, (clientX - rect.left) * scale, (clientY - rect.top) * scale)?.box.tooltip ?? null
+    );
+  }
+
   private targets(): TapTarget[] {
     return (this.down?.chain ?? []).map((h) => h.box.tap!);
   }
 
-  private point(h: Hit, clientX: number, mouse: boolean): TapPoint {
-    const rect = h.element.getBoundingClientRect();
-    // Screen pixels back to layout units (a result view may be scaled).
-    const scale = rect.width > 0 ? h.box.width / rect.width : 1;
-    const x = (clientX - rect.left) * scale;
-    return { x, width: h.box.width, mouse, caret: caretAt(h.box, x, this.measurer()) };
+  /** A tap at layout position `x`, relative to the tapped box. */
+  private point(h: Hit, x: number, mouse: boolean): TapPoint {
+    const within = x - h.left;
+    return { x: within, width: h.box.width, mouse, caret: caretAt(h.box, within, this.measurer()) };
+  }
+
+  private onScreen(h: Hit): ScreenRect {
+    const surface = this.surface();
+    const drawn = this.drawn();
+    if (!surface || !drawn) return { left: 0, top: 0, width: 0, height: 0 };
+    const { rect, scale } = frame(surface, drawn);
+    return {
+      left: rect.left + h.left / scale,
+      top: rect.top + h.top / scale,
+      width: h.box.width / scale,
+      height: h.box.height / scale,
+    };
   }
 
   private clearTimer(): void {
