@@ -1,11 +1,25 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startApp } from "@calcapp/backend";
 import {
   type CalculatorFile,
+  dataDirWith,
   expect,
   FIXED_ID,
   FULL_APP_ANDROID_ID,
   test,
   watchFunctions,
 } from "./app-fixtures";
+
+async function freePort(): Promise<number> {
+  const { createServer } = await import("node:net");
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const { port } = server.address() as { port: number };
+  await new Promise((r) => server.close(r));
+  return port;
+}
 
 /** A tap somewhere harmless, so that the page counts as used. */
 async function touch(page: import("@playwright/test").Page): Promise<void> {
@@ -95,18 +109,30 @@ test.describe("back inside the app", () => {
   });
 });
 
-test("the built app opened by another host name asks its own origin and loads its calculator", async ({
-  page,
-  serve,
-}) => {
-  const url = await serve("bmi");
-  const other = url.replace("127.0.0.1", "localhost");
-  expect(other).not.toBe(url);
-  const calls = watchFunctions(page);
-  await page.goto(other + "/");
-  await expect(page.getByRole("heading", { name: "BMI" })).toBeVisible();
-  await expect(page.locator(`[data-blocks-of="main"]`)).toContainText("22.9");
-  expect(calls.getCalculator).toEqual([`${other}/calculators-getCalculator?calculatorId=${FIXED_ID}`]);
+test("the app that npm start builds, opened by another host name, asks its own origin", async ({ page }) => {
+  test.setTimeout(120_000);
+  const dataDir = await dataDirWith("bmi");
+  const appDir = await mkdtemp(join(tmpdir(), "start-app-"));
+  // As npm start runs it on a port of its own, with no functions address in the environment.
+  const backend = await startApp({
+    PORT: String(await freePort()),
+    BACKEND_DATA_DIR: dataDir,
+    BACKEND_STATIC_DIR: appDir,
+    VITE_CALCULATOR_ID: FIXED_ID,
+  });
+  try {
+    const other = backend.url.replace("127.0.0.1", "localhost");
+    expect(other).not.toBe(backend.url);
+    const calls = watchFunctions(page);
+    await page.goto(other + "/");
+    await expect(page.getByRole("heading", { name: "BMI" })).toBeVisible();
+    await expect(page.locator(`[data-blocks-of="main"]`)).toContainText("22.9");
+    expect(calls.getCalculator).toEqual([`${other}/calculators-getCalculator?calculatorId=${FIXED_ID}`]);
+  } finally {
+    await backend.close();
+    await rm(dataDir, { recursive: true, force: true });
+    await rm(appDir, { recursive: true, force: true });
+  }
 });
 
 test("the footer's link opens the full app's store page in a new tab", async ({ page, context, serve }) => {
