@@ -325,7 +325,7 @@ export class FractionExpressionFactory extends ExpressionFactory {
 export type FunctionResolver = (labelCode: string, args: Expression[]) => FunctionExpression;
 
 export class FunctionExpressionFactory extends ExpressionFactory {
-  /** The function registry's lookup; the palette sets it. */
+  /** The function registry's lookup, set by the package's wiring. */
   static resolver: FunctionResolver | null = null;
 
   static createFunction(labelCode: string, args: Expression[]): FunctionExpression {

@@ -1,7 +1,6 @@
 import { StateError } from "../errors";
 import type { Expression } from "../expression";
-import { FunctionExpressionFactory } from "../expression-factory";
-import { FunctionExpression } from "../expressions/function-expression";
+import { FunctionExpression, type FunctionRegistry } from "../expressions/function-expression";
 import { CalculatorAction } from "./calculator-action";
 
 let byKey: Map<string, CalculatorAction> | null = null;
@@ -35,10 +34,8 @@ export function createFunction(labelCode: string, args: Expression[]): FunctionE
   return insert.copyAndPutMultiple(args);
 }
 
-FunctionExpressionFactory.resolver = createFunction;
-
-// Inversion finds a function's inverse through the entry of its name.
-FunctionExpression.registry = {
+/** The palette's functions as inversion looks them up: a function's inverse through the entry of its name. */
+export const paletteFunctions: FunctionRegistry = {
   entry(labelCode: string): Expression {
     const action = entries().get(labelCode);
     if (!action) throw new StateError("No element");

@@ -190,7 +190,7 @@ export class FunctionExpression extends ListContainerExpression {
   }
 
   // Solving and inversion
-  /** The registry of named functions, which the palette installs; node modules cannot import it. */
+  /** The registry of named functions, set by the package's wiring; node modules cannot import it. */
   static registry: FunctionRegistry | null = null;
 
   /** Display-only functions too: their calculation rewrites the argument for the solution. */
