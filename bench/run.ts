@@ -19,6 +19,10 @@ const suites: Record<string, () => Promise<void>> = {
     register("./css-stub-loader.mjs", import.meta.url);
     await (await import("./slider-drag")).sliderDragBench();
   },
+  chart: async () => {
+    register("./css-stub-loader.mjs", import.meta.url);
+    await (await import("./chart-sampling")).chartSamplingBench();
+  },
 };
 // `npm run bench -- blocks` runs only the suites named; no names run them all.
 const chosen = process.argv.slice(2);

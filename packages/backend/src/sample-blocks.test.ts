@@ -24,6 +24,12 @@ describe("sample pages read into block trees", () => {
     );
   });
 
+  it("include the chart pages", () => {
+    expect(readable.map((p) => `${p.calculatorId}/${p.id}`)).toEqual(
+      expect.arrayContaining(["geometry/graph", "geometry/hyperbola", "geometry/square"]),
+    );
+  });
+
   it("include the pages with dropdowns and sliders", () => {
     expect(readable.map((p) => `${p.calculatorId}/${p.id}`)).toEqual(
       expect.arrayContaining(["everyday/tip", "household/materials"]),

@@ -1,4 +1,5 @@
 import type { Block } from "../blocks/block_types/block";
+import { ChartBlockFactory } from "../blocks/chart_block/chart-block-factory";
 import { CustomArrayBlockFactory } from "../blocks/custom_array_block/custom-array-block-factory";
 import { EmptyBlock } from "../blocks/empty_block/empty-block";
 import { EmptyBlockFactory } from "../blocks/empty_block/empty-block-factory";
@@ -67,7 +68,7 @@ const places: ReadonlyArray<{
   },
   { factory: "CustomArrayBlockFactory", codeNames: ["CUSARRAY"], make: () => new CustomArrayBlockFactory() },
   { factory: "BlockChooserBlockFactory", codeNames: ["BCHOOSE"] },
-  { factory: "ChartBlockFactory", codeNames: ["CHART"] },
+  { factory: "ChartBlockFactory", codeNames: ["CHART"], make: () => new ChartBlockFactory() },
   { factory: "ConditionalBlockFactory", codeNames: ["CONDITIONAL"] },
   { factory: "EmptyBlockFactory", codeNames: [], make: () => new EmptyBlockFactory() },
   { factory: "SliderBlockFactory", codeNames: ["SLIDER"], make: () => new SliderBlockFactory() },
