@@ -7,7 +7,7 @@ import type { BlockOutput } from "../common/outputs/block-output";
 import { ExpressionOutput } from "../common/outputs/expression-output";
 import type { BlockController, OutputsOptions } from "./block-controller";
 import type { BlockFactory } from "./block-factory";
-import { type BoundFormula, FormulaBinding, NO_NAMES, OutputIndex, pull } from "./formula-binding";
+import { type BoundFormula, FormulaBindings, OutputIndex, pull } from "./formula-binding";
 import {
   type CalculableValueController,
   isCalculableValueController,
@@ -37,12 +37,8 @@ export class BlockHolder {
   /** The calculable leaves of each name with their layout positions; follows the tree like the leaves. */
   private calculableIndex: Map<string, { controller: CalculableValueController; position: number }[]> | null =
     null;
-  /** The distinct variable names of each formula filled so far. */
-  private referenceNames = new WeakMap<Expression, string[]>();
-  /** The names of each formula's references in order, repeats included. */
-  private references = new WeakMap<Expression, string[]>();
-  /** Each formula's binding; one made under an older index is made again. */
-  private bindings = new WeakMap<Expression, FormulaBinding>();
+  /** The bindings of the formulas filled under the current outputs. */
+  private formulas = new FormulaBindings();
   /** True while a pass runs. */
   calculating = false;
 
@@ -135,9 +131,7 @@ export class BlockHolder {
     this.index = null;
     this.leavesCache = null;
     this.calculableIndex = null;
-    this.referenceNames = new WeakMap();
-    this.references = new WeakMap();
-    this.bindings = new WeakMap();
+    this.formulas = new FormulaBindings();
   }
 
   /** The root controller's leaves, kept until the tree changes. */
@@ -253,22 +247,6 @@ export class BlockHolder {
   }
 
   /**
-   * The expression's binding under the current index, made when there is none yet. `known` is one this
-   * holder gave for it before: still current, it spares the lookup.
-   */
-  private bindingOf(expression: Expression, known: BoundFormula | null = null): FormulaBinding {
-    const index = this.outputIndex;
-    if (known instanceof FormulaBinding && known.index === index && known.expression === expression)
-      return known;
-    let binding = this.bindings.get(expression);
-    if (binding === undefined || binding.index !== index) {
-      binding = new FormulaBinding(expression, index, this.namesOf(expression));
-      this.bindings.set(expression, binding);
-    }
-    return binding;
-  }
-
-  /**
    * Calculates the producers of the expression's variables, then binds them in its scope. Gives the
    * names of the references left without a binding, repeats included.
    */
@@ -281,7 +259,7 @@ export class BlockHolder {
    * for the same expression, or null.
    */
   fillFormula(expression: Expression, known: BoundFormula | null = null): BoundFormula {
-    let binding = this.bindingOf(expression, known);
+    let binding = this.formulas.bindingOf(expression, this.outputIndex, known);
     const producers = binding.producers;
     let pulled = false;
     for (let i = 0; i < producers.length; i++) {
@@ -289,8 +267,9 @@ export class BlockHolder {
       if (!producer.calculated) pulled = pull(producer);
     }
     // A producer's calculation may have changed the outputs, and so the binding.
-    if (pulled && binding.index !== this.outputIndex) binding = this.bindingOf(expression);
-    this.bindWith(expression, binding, false);
+    if (pulled && binding.index !== this.outputIndex)
+      binding = this.formulas.bindingOf(expression, this.outputIndex);
+    this.formulas.bind(expression, binding, false);
     return binding;
   }
 
@@ -299,53 +278,19 @@ export class BlockHolder {
    * Gives the names of the references left without a binding, repeats included.
    */
   bindDependencies(expression: Expression): readonly string[] {
-    const binding = this.bindingOf(expression);
-    this.bindWith(expression, binding, true);
+    const binding = this.formulas.bindingOf(expression, this.outputIndex);
+    this.formulas.bind(expression, binding, true);
     return binding.missing;
-  }
-
-  private bindWith(expression: Expression, binding: FormulaBinding, always: boolean): void {
-    binding.bind(always);
-    // The field, not the accessor: formulas are of many node kinds, and this runs for each in every pass.
-    if (expression.ownScope !== binding.scope) {
-      expression.variables = binding.scope;
-      // Evaluated under another scope since the stamp was read.
-      binding.restamp();
-    }
-    if (binding.unbound !== 0) binding.missing = this.unboundNames(expression);
-    else if (binding.missing !== NO_NAMES) binding.missing = NO_NAMES;
   }
 
   /** The names of the expression's references that its scope does not bind, repeats included. */
   missingNames(expression: Expression): readonly string[] {
-    const binding = this.bindings.get(expression);
-    if (binding && binding.scope === expression.variables && binding.unbound === 0) return NO_NAMES;
-    return this.unboundNames(expression);
+    return this.formulas.missingNames(expression);
   }
 
-  private unboundNames(expression: Expression): string[] {
-    const scope = expression.variables;
-    return this.referencesOf(expression).filter((name) => !scope.has(name));
-  }
-
-  /** The names of the expression's references, repeats included; kept like the distinct ones. */
+  /** The names of the expression's references, repeats included. */
   referencesOf(expression: Expression): readonly string[] {
-    let names = this.references.get(expression);
-    if (!names) {
-      names = expression.variableExpressions.map((v) => v.name);
-      this.references.set(expression, names);
-    }
-    return names;
-  }
-
-  /** Formulas change in place only through renaming, or before the tree is rebuilt. */
-  private namesOf(expression: Expression): string[] {
-    let names = this.referenceNames.get(expression);
-    if (!names) {
-      names = [...new Set(this.referencesOf(expression))];
-      this.referenceNames.set(expression, names);
-    }
-    return names;
+    return this.formulas.referencesOf(expression);
   }
 
   /**
@@ -377,7 +322,7 @@ export class BlockHolder {
 
   /** The distinct names a formula refers to, in order of first reference. */
   referenceNamesOf(expression: Expression): readonly string[] {
-    return this.namesOf(expression);
+    return this.formulas.namesOf(expression);
   }
 
   private calculableLeaves(): CalculableValueController[] {

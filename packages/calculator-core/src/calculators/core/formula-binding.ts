@@ -164,3 +164,77 @@ export class FormulaBinding implements BoundFormula, RevisionWatcher {
     this.stamp = nextStamp++;
   }
 }
+
+/**
+ * The bindings of one holder's formulas, with the names each formula refers to. The holder makes a new
+ * one whenever it drops its outputs index; formulas change in place only through renaming, which
+ * drops it too.
+ */
+export class FormulaBindings {
+  /** The names of each formula's references in order, repeats included. */
+  private readonly references = new WeakMap<Expression, string[]>();
+  /** The distinct names of each formula, in order of first reference. */
+  private readonly distinctNames = new WeakMap<Expression, string[]>();
+  /** Each formula's binding; one made under an older index is made again. */
+  private readonly bindings = new WeakMap<Expression, FormulaBinding>();
+
+  /**
+   * The expression's binding under the index, made when there is none yet. `known` is one given for
+   * it before: still current, it spares the lookup.
+   */
+  bindingOf(expression: Expression, index: OutputIndex, known: BoundFormula | null = null): FormulaBinding {
+    if (known instanceof FormulaBinding && known.index === index && known.expression === expression)
+      return known;
+    let binding = this.bindings.get(expression);
+    if (binding === undefined || binding.index !== index) {
+      binding = new FormulaBinding(expression, index, this.namesOf(expression));
+      this.bindings.set(expression, binding);
+    }
+    return binding;
+  }
+
+  /** Binds the current values in the binding's scope and makes that scope the expression's. */
+  bind(expression: Expression, binding: FormulaBinding, always: boolean): void {
+    binding.bind(always);
+    // The field, not the accessor: formulas are of many node kinds, and this runs for each in every pass.
+    if (expression.ownScope !== binding.scope) {
+      expression.variables = binding.scope;
+      // Evaluated under another scope since the stamp was read.
+      binding.restamp();
+    }
+    if (binding.unbound !== 0) binding.missing = this.unboundNames(expression);
+    else if (binding.missing !== NO_NAMES) binding.missing = NO_NAMES;
+  }
+
+  /** The names of the expression's references that its scope does not bind, repeats included. */
+  missingNames(expression: Expression): readonly string[] {
+    const binding = this.bindings.get(expression);
+    if (binding && binding.scope === expression.variables && binding.unbound === 0) return NO_NAMES;
+    return this.unboundNames(expression);
+  }
+
+  private unboundNames(expression: Expression): string[] {
+    const scope = expression.variables;
+    return this.referencesOf(expression).filter((name) => !scope.has(name));
+  }
+
+  /** The names of the expression's references, repeats included. */
+  referencesOf(expression: Expression): readonly string[] {
+    let names = this.references.get(expression);
+    if (!names) {
+      names = expression.variableExpressions.map((v) => v.name);
+      this.references.set(expression, names);
+    }
+    return names;
+  }
+
+  /** The distinct names of the expression's references, in order of first reference. */
+  namesOf(expression: Expression): string[] {
+    let names = this.distinctNames.get(expression);
+    if (!names) {
+      names = [...new Set(this.referencesOf(expression))];
+      this.distinctNames.set(expression, names);
+    }
+    return names;
+  }
+}
