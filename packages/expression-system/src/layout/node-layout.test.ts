@@ -345,6 +345,20 @@ describe("variables", () => {
   });
 });
 
+describe("layouts of kinds", () => {
+  it("lays out a kind that has no layout of its own as the kind it extends", () => {
+    class Maximum extends FunctionExpression {}
+    const max = new Maximum((a) => a, new TextExpression("max"), new NumberExpression({ initialValue: "1" }));
+    expect(texts(flatten(layoutExpression(max, options()).boxes))).toEqual(["max", "(", ")"]);
+  });
+
+  it("refuses a kind that no layout covers", () => {
+    class Stray extends TextExpression {}
+    Object.setPrototypeOf(Stray, Object);
+    expect(() => layoutExpression(new Stray("x"), options())).toThrow("No layout for Stray");
+  });
+});
+
 describe("failures", () => {
   it("refuse a style without a font size", () => {
     expect(() => layoutExpression(read("N(1)"), options({ style: {} }))).toThrow("font size");

@@ -2,17 +2,10 @@ import type { Expression, TextStyle } from "../expression";
 import { BooleanExpression } from "../expression_types/boolean-expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
 import { AdditionExpression } from "../expressions/addition-expression";
-import { EqualExpression } from "../expressions/boolean_expressions/equal-expression";
-import { GreaterThanExpression } from "../expressions/boolean_expressions/greater-than-expression";
-import { GreaterThanOrEqualExpression } from "../expressions/boolean_expressions/greater-than-or-equal-expression";
-import { LessThanExpression } from "../expressions/boolean_expressions/less-than-expression";
-import { LessThanOrEqualExpression } from "../expressions/boolean_expressions/less-than-or-equal-expression";
-import { NotEqualExpression } from "../expressions/boolean_expressions/not-equal-expression";
 import { BracketsExpression } from "../expressions/brackets-expression";
 import { CeilExpression } from "../expressions/ceil-expression";
 import { ChooseExpression } from "../expressions/choose-expression";
 import { ConstantExpression } from "../expressions/constant-expression";
-import { DateExpression } from "../expressions/date-expression";
 import { ExponentialExpression } from "../expressions/exponential-expression";
 import { FactorialExpression } from "../expressions/factorial-expression";
 import { FloorExpression } from "../expressions/floor-expression";
@@ -20,12 +13,10 @@ import { FractionExpression } from "../expressions/fraction-expression";
 import { FunctionExpression } from "../expressions/function-expression";
 import { LogarithmicExpression } from "../expressions/logarithmic-expression";
 import { ModExpression } from "../expressions/mod-expression";
-import { MultiplyExpression } from "../expressions/multiply-expression";
 import { NegateExpression } from "../expressions/negate-expression";
 import { NumberExpression } from "../expressions/number-expression";
 import { RadicalExpression } from "../expressions/radical-expression";
 import { TextExpression } from "../expressions/text-expression";
-import { TimeExpression } from "../expressions/time-expression";
 import { VariableExpression } from "../expressions/variable-expression";
 import {
   Baselined,
@@ -128,27 +119,12 @@ function compactSetting(): boolean {
 }
 
 export function comparisonSign(node: BooleanExpression): string {
-  if (node instanceof EqualExpression) return "=";
-  if (node instanceof GreaterThanOrEqualExpression) return "≥";
-  if (node instanceof GreaterThanExpression) return ">";
-  if (node instanceof LessThanOrEqualExpression) return "≤";
-  if (node instanceof LessThanExpression) return "<";
-  if (node instanceof NotEqualExpression) return "≠";
-  throw new Error("Unknown comparison " + node.constructor.name);
+  return node.sign;
 }
 
 /** The separator drawn before element `i` of a list. */
 export function getSign(list: ListContainerExpression, i: number): string {
-  if (list instanceof AdditionExpression) {
-    if (list.expressions[i]!.isFirstNegated) return "-";
-    return i === 0 ? "" : "+";
-  }
-  if (i === 0) return "";
-  if (list instanceof MultiplyExpression) return "·";
-  if (list instanceof DateExpression) return "/";
-  if (list instanceof TimeExpression) return ":";
-  if (list instanceof FunctionExpression) return ",";
-  return "";
+  return list.getSign(i);
 }
 
 // Rules that set a node's ascent and descent; each answers whether something changed.
@@ -208,7 +184,7 @@ export function computeBaselineFromHeights(
 
 /** The list kinds: sums, products, functions, dates, times and concatenations. */
 function isList(node: Expression | null): node is ListContainerExpression {
-  return node instanceof ListContainerExpression;
+  return node !== null && kindLayout(node).list;
 }
 
 function present<T>(value: T | null | undefined, what: string): T {
@@ -500,51 +476,39 @@ export class Layouter {
   }
 
   private content(node: Expression): Piece {
-    if (node instanceof NumberExpression) {
-      const field = this.field(node, "main", node.controller.text, {
-        showPlaceHolder: true,
-        enabled: !this.options.isStatic,
-        showCursor: true,
-      });
-      computeBaselineFromCenter(node, field.size().height);
-      return field;
-    }
-    if (node instanceof TextExpression) {
-      const label = this.glyph(node, node.text);
-      computeBaselineFromCenter(node, label.size().height);
-      return label;
-    }
-    if (node instanceof ConstantExpression) return this.constant(node);
-    if (node instanceof VariableExpression) return this.variable(node);
-    if (node instanceof NegateExpression) return this.negation(node);
-    if (
-      node instanceof BracketsExpression ||
-      node instanceof FloorExpression ||
-      node instanceof CeilExpression
-    ) {
-      return this.pieces(node);
-    }
-    if (node instanceof FactorialExpression) {
-      const child = this.getView(node.child);
-      computeBaselineFromChild(node, node.child);
-      const bang = this.glyph(node, "!", { kind: "factorialBang", node });
-      return new Row(
-        this.putIntoBrackets(node, !isSimple(node.child), node.child, child, { appendix: [bang] }),
-      );
-    }
-    if (node instanceof ExponentialExpression) return this.power(node);
-    if (node instanceof LogarithmicExpression) return this.logarithm(node);
-    if (node instanceof RadicalExpression) return this.root(node);
-    if (node instanceof ModExpression) return this.modulo(node);
-    if (node instanceof BooleanExpression) return this.comparison(node);
-    if (node instanceof FractionExpression)
-      return this.compact ? this.compactFraction(node) : this.fraction(node);
-    if (node instanceof ChooseExpression) return this.choose(node);
-    if (node instanceof ListContainerExpression) return this.list(node);
-    throw new Error("No layout for " + node.constructor.name);
+    return kindLayout(node).view(this, node);
   }
 
-  private constant(node: ConstantExpression): Piece {
+  number(node: NumberExpression): Piece {
+    const field = this.field(node, "main", node.controller.text, {
+      showPlaceHolder: true,
+      enabled: !this.options.isStatic,
+      showCursor: true,
+    });
+    computeBaselineFromCenter(node, field.size().height);
+    return field;
+  }
+
+  text(node: TextExpression): Piece {
+    const label = this.glyph(node, node.text);
+    computeBaselineFromCenter(node, label.size().height);
+    return label;
+  }
+
+  factorial(node: FactorialExpression): Piece {
+    const child = this.getView(node.child);
+    computeBaselineFromChild(node, node.child);
+    const bang = this.glyph(node, "!", { kind: "factorialBang", node });
+    return new Row(
+      this.putIntoBrackets(node, !isSimple(node.child), node.child, child, { appendix: [bang] }),
+    );
+  }
+
+  fractionOf(node: FractionExpression): Piece {
+    return this.compact ? this.compactFraction(node) : this.fraction(node);
+  }
+
+  constant(node: ConstantExpression): Piece {
     const inner = node.definition
       ? this.getView(node.definition)
       : this.glyph(node, node.symbol ?? node.title);
@@ -553,7 +517,7 @@ export class Layouter {
     return row;
   }
 
-  private variable(node: VariableExpression): Piece {
+  variable(node: VariableExpression): Piece {
     if (this.options.showVariableValues) {
       const bound = node.variable?.expression ?? null;
       // Codes, not LaTeX: a grouped number reads "1,234.5" in LaTeX but its copy would not.
@@ -585,7 +549,7 @@ export class Layouter {
     });
   }
 
-  private negation(node: NegateExpression): Piece {
+  negation(node: NegateExpression): Piece {
     const child = this.getView(node.child);
     computeBaselineFromChild(node, node.child);
     if (node.parent?.isMinusShowedOnParentAddition(node)) return child;
@@ -593,24 +557,19 @@ export class Layouter {
     return new Row([this.getFieldAtStart(node), this.aligned(node, minus), child]);
   }
 
-  private pieces(node: BracketsExpression | FloorExpression | CeilExpression): Piece {
+  /** Brackets, floors and ceilings: the child between two painted pieces, a `parts`-th of the font size wide. */
+  pieces(
+    node: BracketsExpression | FloorExpression | CeilExpression,
+    Kind: PieceGraphics,
+    parts: number,
+  ): Piece {
     const child = this.getView(node.child);
     computeBaselineFromChild(node, node.child);
     const f = this.fontSize(node);
     const color = this.style(node).color ?? DEFAULT_COLOR;
-    let open: Painter;
-    let close: Painter;
-    let width: number;
-    if (node instanceof BracketsExpression) {
-      open = new BracketGraphics(f / 10, color, false);
-      close = new BracketGraphics(f / 10, color, true);
-      width = f / 3;
-    } else {
-      const Kind = node instanceof FloorExpression ? FloorGraphics : CeilGraphics;
-      open = new Kind(f / 10, color, false);
-      close = new Kind(f / 10, color, true);
-      width = f / 4;
-    }
+    const open = new Kind(f / 10, color, false);
+    const close = new Kind(f / 10, color, true);
+    const width = f / parts;
     return new Row([
       this.getFieldAtStart(node),
       this.painterBox(open, width, { kind: "pieceOpen", node, child: node.child }),
@@ -620,7 +579,7 @@ export class Layouter {
     ]);
   }
 
-  private power(node: ExponentialExpression): Piece {
+  power(node: ExponentialExpression): Piece {
     const base = this.getView(node.child);
     computeBaselineFromChild(node, node.child);
     this.scale(node.second, node, 0.7);
@@ -642,7 +601,7 @@ export class Layouter {
     return new Row(this.putIntoBrackets(node, bracketed, node.child, base, { appendix: [gap, exponent] }));
   }
 
-  private logarithm(node: LogarithmicExpression): Piece {
+  logarithm(node: LogarithmicExpression): Piece {
     const argument = this.getView(node.child);
     computeBaselineFromChild(node, node.child);
     const f = this.fontSize(node);
@@ -664,7 +623,7 @@ export class Layouter {
     ]);
   }
 
-  private root(node: RadicalExpression): Piece {
+  root(node: RadicalExpression): Piece {
     const f = this.fontSize(node);
     this.scale(node.child, node, 0.9);
     const radicand = this.getView(node.child);
@@ -686,7 +645,7 @@ export class Layouter {
     return new Row([this.getFieldAtStart(node), index, block, this.getFieldAtEnd(node)]);
   }
 
-  private modulo(node: ModExpression): Piece {
+  modulo(node: ModExpression): Piece {
     const left = this.getView(node.child);
     const right = this.getView(node.second);
     computeContainerBaseline(node, [node.child, node.second]);
@@ -706,7 +665,7 @@ export class Layouter {
     ]);
   }
 
-  private comparison(node: BooleanExpression): Piece {
+  comparison(node: BooleanExpression): Piece {
     const leftNode = present(node.left, "The left side");
     const rightNode = present(node.right, "The right side");
     const left = this.getView(leftNode);
@@ -768,7 +727,7 @@ export class Layouter {
     return new Row([this.getFieldAtStart(node), column, this.getFieldAtEnd(node)]);
   }
 
-  private choose(node: ChooseExpression): Piece {
+  choose(node: ChooseExpression): Piece {
     const n = this.getView(present(node.n, "n"));
     const k = this.getView(present(node.k, "k"));
     const row = new Row(this.putIntoBrackets(node, true, null, null, { overrideWidget: new Column([n, k]) }));
@@ -776,7 +735,7 @@ export class Layouter {
     return row;
   }
 
-  private list(node: ListContainerExpression): Piece {
+  list(node: ListContainerExpression): Piece {
     const elements = node.expressions;
     const views = elements.map((e) => this.getView(e));
     computeContainerBaseline(node, elements);
@@ -797,8 +756,7 @@ export class Layouter {
         ),
       );
     });
-    const row = new Row(pieces);
-    return node instanceof FunctionExpression ? this.wrapList(node, row) : row;
+    return new Row(pieces);
   }
 
   /** A function: its name and "(" before the arguments, ")" after them. */
@@ -852,34 +810,112 @@ function styleKey(style: TextStyle): string {
   return `${style.fontSize}|${style.color}|${style.fontFamily}|${style.fontWeight}`;
 }
 
+type Kind = abstract new (...args: never[]) => Expression;
+type PieceGraphics = new (strokeWidth: number, color: string, isClosing: boolean) => Painter;
+
+/** How one node kind is laid out. */
+interface KindLayout {
+  /** The node's block, before the common wrapper. */
+  view(layouter: Layouter, node: Expression): Piece;
+  /** What the node draws of its own besides its children: a change lays it out again. */
+  ownText(node: Expression): string;
+  /** The children its block draws, in a fixed order. */
+  children(node: Expression): Array<Expression | null>;
+  /** Sums, products, functions, dates, times and concatenations. */
+  list: boolean;
+}
+
+const kindLayouts = new Map<Kind, KindLayout>();
+/** Each class's layout once found, also for classes that inherit theirs. */
+const resolvedLayouts = new Map<unknown, KindLayout>();
+
+function kind<T extends Expression>(
+  type: abstract new (...args: never[]) => T,
+  layout: {
+    view(layouter: Layouter, node: T): Piece;
+    ownText?(node: T): string;
+    children(node: T): Array<Expression | null>;
+    list?: boolean;
+  },
+): void {
+  kindLayouts.set(type, {
+    view: layout.view as KindLayout["view"],
+    ownText: (layout.ownText as KindLayout["ownText"] | undefined) ?? (() => ""),
+    children: layout.children as KindLayout["children"],
+    list: layout.list ?? false,
+  });
+}
+
+/** The layout of a node's kind: its class's own, else the nearest one it inherits. */
+function kindLayout(node: Expression): KindLayout {
+  const type = node.constructor;
+  let found = resolvedLayouts.get(type);
+  if (found) return found;
+  for (let t: unknown = type; typeof t === "function" && !found; t = Object.getPrototypeOf(t)) {
+    found = kindLayouts.get(t as Kind);
+  }
+  if (!found) throw new Error("No layout for " + type.name);
+  resolvedLayouts.set(type, found);
+  return found;
+}
+
+const one = <T extends { child: Expression }>(node: T) => [node.child];
+const two = <T extends { child: Expression; second: Expression }>(node: T) => [node.child, node.second];
+
+kind(NumberExpression, {
+  view: (l, n) => l.number(n),
+  ownText: (n) => n.controller.text,
+  children: () => [],
+});
+kind(TextExpression, { view: (l, n) => l.text(n), ownText: (n) => n.text, children: () => [] });
+kind(ConstantExpression, {
+  view: (l, n) => l.constant(n),
+  ownText: (n) => `${n.symbol}|${n.title}`,
+  children: (n) => [n.definition],
+});
+// A variable's empty value is not laid out, so it never has pieces to keep.
+kind(VariableExpression, {
+  view: (l, n) => l.variable(n),
+  ownText: (n) => n.name,
+  children: (n) => (shownCode(n.child) !== "" ? [n.child] : []),
+});
+kind(NegateExpression, { view: (l, n) => l.negation(n), children: one });
+kind(BracketsExpression, { view: (l, n) => l.pieces(n, BracketGraphics, 3), children: one });
+kind(FloorExpression, { view: (l, n) => l.pieces(n, FloorGraphics, 4), children: one });
+kind(CeilExpression, { view: (l, n) => l.pieces(n, CeilGraphics, 4), children: one });
+kind(FactorialExpression, { view: (l, n) => l.factorial(n), children: one });
+kind(ExponentialExpression, { view: (l, n) => l.power(n), children: two });
+// A named logarithm's base and a square root's stand-in index are not drawn.
+kind(LogarithmicExpression, {
+  view: (l, n) => l.logarithm(n),
+  ownText: (n) => n.name ?? "",
+  children: (n) => (n.name !== null ? [n.child] : two(n)),
+});
+kind(RadicalExpression, {
+  view: (l, n) => l.root(n),
+  ownText: (n) => String(n.hasIndex),
+  children: (n) => (n.hasIndex ? two(n) : [n.child]),
+});
+kind(ModExpression, { view: (l, n) => l.modulo(n), children: two });
+kind(BooleanExpression, { view: (l, n) => l.comparison(n), children: (n) => [n.left, n.right] });
+kind(FractionExpression, { view: (l, n) => l.fractionOf(n), children: (n) => [n.numerator, n.denominator] });
+kind(ChooseExpression, { view: (l, n) => l.choose(n), children: (n) => [n.n, n.k] });
+kind(ListContainerExpression, { view: (l, n) => l.list(n), children: (n) => n.expressions, list: true });
+kind(FunctionExpression, {
+  view: (l, n) => l.wrapList(n, l.list(n)),
+  ownText: (n) => String(n.fixedArity),
+  children: (n) => [n.name, ...n.expressions],
+  list: true,
+});
+
 /** What a node draws of its own, besides its children. */
 function ownText(node: Expression): string {
-  if (node instanceof NumberExpression) return node.controller.text;
-  if (node instanceof VariableExpression) return node.name;
-  if (node instanceof TextExpression) return node.text;
-  if (node instanceof ConstantExpression) return `${node.symbol}|${node.title}`;
-  if (node instanceof LogarithmicExpression) return node.name ?? "";
-  if (node instanceof RadicalExpression) return String(node.hasIndex);
-  if (node instanceof FunctionExpression) return String(node.fixedArity);
-  return "";
+  return kindLayout(node).ownText(node);
 }
 
 /** The children a node's layout draws, in a fixed order. */
 function layoutChildren(node: Expression): Array<Expression | null> {
-  if (node instanceof FunctionExpression) return [node.name, ...node.expressions];
-  if (node instanceof ListContainerExpression) return node.expressions;
-  if (node instanceof FractionExpression) return [node.numerator, node.denominator];
-  if (node instanceof ChooseExpression) return [node.n, node.k];
-  if (node instanceof BooleanExpression) return [node.left, node.right];
-  if (node instanceof ConstantExpression) return [node.definition];
-  // Only drawn children count: a square root's stand-in index, a named logarithm's base and a
-  // variable's empty value are not laid out, so they never have pieces to keep.
-  if (node instanceof RadicalExpression && !node.hasIndex) return [node.child];
-  if (node instanceof LogarithmicExpression && node.name !== null) return [node.child];
-  if (node instanceof VariableExpression) return shownCode(node.child) !== "" ? [node.child] : [];
-  const n = node as { child?: Expression; second?: Expression };
-  if (n.child) return n.second ? [n.child, n.second] : [n.child];
-  return [];
+  return kindLayout(node).children(node);
 }
 
 function place(piece: Piece): LayoutResult {
