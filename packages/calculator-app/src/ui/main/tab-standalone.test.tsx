@@ -52,6 +52,29 @@ describe("a standalone tab", () => {
     expect(controller.status).toBe(before);
     expect(navigator.pages.map((p) => p.element.type)).toEqual([page]);
   });
+
+  it("back on the error page of a group's page whose load failed lists the group's pages", async () => {
+    const { controller, navigator } = shownTab();
+    vi.mocked(Subcalculator.load).mockRejectedValueOnce(new Error("offline"));
+    await controller.loadCalculator("g", { subcalculatorId: "b" });
+    expect(navigator.pages.map((p) => p.element.type)).toEqual([ErrorPage]);
+    controller.handleBack();
+    await vi.waitFor(() =>
+      expect(navigator.pages.map((p) => p.element.type)).toEqual([CalculatorSelectionPage]),
+    );
+    expect(controller.value?.calculator).toBe(group);
+  });
+
+  it("back on the error page of a calculator that failed to load stays there", async () => {
+    const { controller, navigator } = shownTab();
+    await controller.loadCalculator("missing/b");
+    const loads = vi.mocked(Calculator.load).mock.calls.length;
+    controller.handleBack();
+    await Promise.resolve();
+    expect(controller.status).toBe("empty");
+    expect(navigator.pages.map((p) => p.element.type)).toEqual([ErrorPage]);
+    expect(vi.mocked(Calculator.load).mock.calls.length).toBe(loads);
+  });
 });
 
 it("the configuration step sets the palette's key style at size 70", async () => {
