@@ -105,8 +105,15 @@ describe("toLatex", () => {
     ["a negated variable bound to a sum", "NEG(V(x))", "-(1+2)", { x: "A(N(1),N(2))" }],
     ["a power of a variable bound to a power", "EXP(V(x),N(2))", "(y^{3})^{2}", { x: "EXP(V(y),N(3))" }],
     ["a power of a constant defined by a sum", "EXP(C(c,A(N(1),N(2))),N(2))", "(1+2)^{2}"],
+    [
+      "a power of an empty text after a power",
+      "CONCAT(M(N(5),EXP(N(10),NEG(N(324)))),EXP(T(),N(0)))",
+      "5·10^{-324} {}^{0}",
+    ],
+    ["a power of an empty text after a number", "M(N(2),EXP(T(),N(2)))", "2· {}^{2}"],
   ])("writes what the tree means for %s", (_, code, latex, bindings) => {
     expect(tree(code, bindings).toLatex()).toBe(latex);
+    render(latex);
   });
 
   it("writes numbers as shown, in the current format", () => {

@@ -145,6 +145,9 @@ export class ExponentialExpression extends DoubleContainerExpression {
   // LaTeX
   /** The exponent is always braced, so x^{12} and 10^{-7} keep their whole exponent. */
   override toLatex(): string {
-    return latexUnlessSimple(this.child) + "^{" + this.second.toLatex() + "}";
+    // An empty text as base writes only a space, which TeX skips: the exponent would land on what
+    // stands before the power, a second superscript where that is a power itself.
+    const base = latexUnlessSimple(this.child);
+    return (base.trim() === "" ? base + "{}" : base) + "^{" + this.second.toLatex() + "}";
   }
 }
