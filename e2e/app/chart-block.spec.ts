@@ -95,4 +95,98 @@ test.describe("chart blocks in the app", () => {
     await expect(drawn).toHaveAttribute("data-first-y", "200");
     expect(violations).toEqual([]);
   });
+  test("a double tap zooms in about the tapped point; a held finger draws the rectangle to zoom to", async ({
+    page,
+    serve,
+  }) => {
+    const url = await serve(await geometryGroup());
+    await page.goto(url + "/");
+    await openPage(page, "Parabola");
+    const drawn = page.locator('[data-block="chart"][data-loaded="true"][data-samples="500"]');
+    await expect(drawn).toBeVisible();
+    await drawn.scrollIntoViewIfNeeded();
+    const box = (await drawn.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const [min, max] = await xRange(page);
+
+    const touch = await Touch.open(page);
+    for (let i = 0; i < 2; i++) {
+      await touch.down(middle.x, middle.y);
+      await touch.up();
+    }
+    await expect
+      .poll(async () => (await xRange(page))[1] - (await xRange(page))[0])
+      .toBeLessThan((max - min) * 0.6);
+    const [tappedMin, tappedMax] = await xRange(page);
+    // Half the range, about the tapped point.
+    expect(tappedMax - tappedMin).toBeCloseTo((max - min) / 2, 6);
+    // About the tapped point: the middle stays in view.
+    expect(tappedMin).toBeLessThan((min + max) / 2);
+    expect(tappedMax).toBeGreaterThan((min + max) / 2);
+
+    // Held still past half a second, the finger draws a rectangle over the left quarter instead of panning.
+    const from = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.3 };
+    await touch.down(from.x, from.y);
+    await page.waitForTimeout(700);
+    for (let i = 1; i <= 8; i++) await touch.move(from.x + i * 10, from.y + i * 10);
+    await touch.up();
+    await expect
+      .poll(async () => (await xRange(page))[1] - (await xRange(page))[0])
+      .toBeLessThan((tappedMax - tappedMin) * 0.6);
+    const [boxMin, boxMax] = await xRange(page);
+    expect(boxMin).toBeGreaterThan(tappedMin);
+    expect(boxMax).toBeLessThan(tappedMax);
+  });
+
+  test("a swipe that starts outside the chart scrolls the page; one on the chart pans it", async ({
+    page,
+    serve,
+  }) => {
+    const url = await serve(await geometryGroup());
+    await page.goto(url + "/");
+    await openPage(page, "Parabola");
+    const drawn = page.locator('[data-block="chart"][data-loaded="true"][data-samples="500"]');
+    await expect(drawn).toBeVisible();
+    const touch = await Touch.open(page);
+    const top = async () => (await drawn.boundingBox())!.y;
+    const before = await top();
+    const b = (await card(page, "b").boundingBox())!;
+    await touch.slide(
+      { x: b.x + b.width / 2, y: b.y + b.height / 2 },
+      { x: b.x + b.width / 2, y: b.y - 150 },
+      10,
+    );
+    await touch.up();
+    await expect.poll(top).toBeLessThan(before - 50);
+    // Once the fling has come to rest.
+    let after = await top();
+    await expect
+      .poll(async () => {
+        const [was, now] = [after, await top()];
+        after = now;
+        return now === was;
+      })
+      .toBe(true);
+    const box = (await drawn.boundingBox())!;
+    const [yMin] = [Number(await drawn.getAttribute("data-y-min"))];
+    await touch.slide(
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 - 80 },
+      10,
+    );
+    await touch.up();
+    await expect.poll(async () => Number(await drawn.getAttribute("data-y-min"))).toBeLessThan(yMin);
+    expect(await top()).toBeCloseTo(after, 0);
+  });
+
+  test("the hyperbola: default bounds and a gap at 0", async ({ page, serve }) => {
+    const url = await serve(await geometryGroup());
+    await page.goto(url + "/");
+    await openPage(page, "Hyperbola");
+    const drawn = page.locator('[data-block="chart"][data-loaded="true"][data-samples="500"]');
+    await expect(drawn).toHaveAttribute("data-first-x", "-100");
+    await expect(drawn).toHaveAttribute("data-last-x", "99.60000000000002");
+    await expect(drawn).toHaveAttribute("data-first-y", "-0.01");
+    await expect(drawn).toHaveAttribute("data-gaps", "1");
+  });
 });

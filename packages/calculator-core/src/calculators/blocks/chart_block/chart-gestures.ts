@@ -8,8 +8,8 @@ const DOUBLE_TAP_MS = 300;
 const TAP_MS = 250;
 /** A finger that moves farther than this pans: the pan's own threshold. */
 const SLOP = 10;
-/** How far a double tap zooms in, about the tapped point. */
-const DOUBLE_TAP_ZOOM = 2;
+/** How far a double tap zooms in, about the tapped point: in the plugin's terms, 1.5 halves the range. */
+const DOUBLE_TAP_ZOOM = 1.5;
 
 interface Press {
   id: number;

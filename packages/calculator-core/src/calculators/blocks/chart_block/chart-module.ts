@@ -24,6 +24,9 @@ const report: Plugin<"line"> = {
     box.dataset.firstX = String(data[0]?.x);
     box.dataset.lastX = String(data[data.length - 1]?.x);
     box.dataset.firstY = String(data[0]?.y);
+    let gaps = 0;
+    for (const p of data) if (p.y === null) gaps++;
+    box.dataset.gaps = String(gaps);
     box.dataset.draws = String(Number(box.dataset.draws ?? 0) + 1);
   },
 };
