@@ -57,4 +57,4 @@ export {
   RENDER_ERROR_TEXT,
 } from "./widget/expression-view";
 export { KeyboardAwareContext, type KeyboardAwareState, type KeyboardRequest } from "./widget/keyboard-aware";
-export { SnackBarContext, type SnackBarHost, SnackBarScope } from "./widget/snack-bar";
+export { type SnackBarAction, SnackBarContext, type SnackBarHost, SnackBarScope } from "./widget/snack-bar";

@@ -3,14 +3,20 @@ import { createContext, type ReactNode, useCallback, useMemo, useRef, useState }
 
 /** The page scaffold's messages at the bottom of the screen. */
 export interface SnackBarHost {
-  showSnackBar(text: string, durationMs?: number): void;
+  showSnackBar(text: string, durationMs?: number, action?: SnackBarAction): void;
+}
+
+/** A button on a snack bar; pressing it runs `onPressed` and hides the bar. */
+export interface SnackBarAction {
+  label: string;
+  onPressed: () => void;
 }
 
 export const SnackBarContext = createContext<SnackBarHost | null>(null);
 
 /** Shows one snack bar at a time at the bottom of its area; swiping it down dismisses it. */
 export function SnackBarScope({ children }: { children: ReactNode }): ReactNode {
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<{ text: string; id: number; action?: SnackBarAction } | null>(null);
   const timer = useRef<number | null>(null);
   const start = useRef<number | null>(null);
   const next = useRef(1);
@@ -21,9 +27,9 @@ export function SnackBarScope({ children }: { children: ReactNode }): ReactNode 
   }, []);
   const host = useMemo<SnackBarHost>(
     () => ({
-      showSnackBar(text, durationMs = 4000) {
+      showSnackBar(text, durationMs = 4000, action) {
         if (timer.current !== null) clock().clearTimeout(timer.current);
-        setMessage({ text, id: next.current++ });
+        setMessage({ text, id: next.current++, action });
         timer.current = clock().setTimeout(() => {
           timer.current = null;
           setMessage(null);
@@ -62,7 +68,36 @@ export function SnackBarScope({ children }: { children: ReactNode }): ReactNode 
             zIndex: 1000,
           }}
         >
-          {message.text}
+          {message.action ? (
+            <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
+              <span style={{ flex: "1 1 auto" }}>{message.text}</span>
+              <button
+                type="button"
+                data-testid="snack-bar-action"
+                // Pressing the button is no swipe of the bar.
+                onPointerDown={(e) => e.stopPropagation()}
+                onClick={() => {
+                  const action = message.action!;
+                  hide();
+                  action.onPressed();
+                }}
+                style={{
+                  border: 0,
+                  background: "none",
+                  color: "#90caf9",
+                  font: "500 14px Roboto, sans-serif",
+                  padding: "0 8px",
+                  margin: "-8px -8px -8px 0",
+                  minHeight: 36,
+                  cursor: "pointer",
+                }}
+              >
+                {message.action.label}
+              </button>
+            </div>
+          ) : (
+            message.text
+          )}
         </div>
       )}
     </SnackBarContext.Provider>
