@@ -288,6 +288,7 @@ export {
 } from "./helper_widgets/snapping_sheet/snapping-sheet";
 export { SnappingSheetController } from "./helper_widgets/snapping_sheet/snapping-sheet-controller";
 export { type BackGuards, BackGuardsContext, useBackGuard } from "./keyboard/back-guard";
+export { CalculatorKeyboard } from "./keyboard/calculator-keyboard";
 export { CalculatorButton } from "./keyboard/helper/calculator-button";
 export { ColumnBuilder } from "./keyboard/helper/column-builder";
 export { KeyboardAdvanced } from "./keyboard/helper/keyboard-advanced";
@@ -326,13 +327,34 @@ export {
   VisualViewportKeyboardVisibility,
 } from "./keyboard/keyboard_scope/system-keyboard-visibility";
 export { type ArrowAnimation, PopupCalculatorKeyboard } from "./keyboard/popup-calculator-keyboard";
+export { History, type HistoryProps } from "./scientific/history";
+export {
+  formatEntryTime,
+  HISTORY_KEY,
+  HistoryEntry,
+  HistoryState,
+  type HistoryStore,
+  NO_VALUE,
+} from "./scientific/history-state";
 export { NumberDisplay } from "./scientific/number-display";
+export { ScientificCalculator } from "./scientific/scientific-calculator";
+export {
+  HISTORY_STOP,
+  KEYPAD_STOP,
+  ScientificCalculatorPage,
+  ScientificCalculatorPageState,
+} from "./scientific/scientific-calculator-page";
 export {
   popupResult,
   ScientificCalculatorPopup,
   type ScientificCalculatorPopupProps,
   ScientificCalculatorPopupState,
 } from "./scientific/scientific-calculator-popup";
+export {
+  ScientificCalculatorView,
+  ScientificCalculatorViewState,
+  type ScientificRouteNavigator,
+} from "./scientific/scientific-calculator-view";
 export { CalculatorButtonStyle, ScientificTheme } from "./scientific/scientific-theme";
 export { type RouteNavigator, User } from "./user/user";
 export { FormatError, StringUtils } from "./util/string-utils";

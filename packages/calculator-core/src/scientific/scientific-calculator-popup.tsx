@@ -27,7 +27,7 @@ const RETURN_AFTER_INSERT = { duration: 300, curve: Curves.easeInOut };
 const RETURN_ON_BACK = { duration: 100, curve: Curves.easeInOut };
 
 /** A value from 0 to 1 that eases toward its target, taking 50 ms for the whole range. */
-class ArrowTurn implements ArrowAnimation {
+export class ArrowTurn implements ArrowAnimation {
   private readonly listeners = new Set<() => void>();
   private target = 0;
   private readonly tween = new TweenAnimation((v) => {

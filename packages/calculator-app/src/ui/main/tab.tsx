@@ -4,6 +4,8 @@ import {
   Calculator,
   isStandalone,
   KeepAlivePage,
+  ScientificCalculator,
+  ScientificCalculatorView,
   Subcalculator,
 } from "@calcapp/calculator-core";
 import { Auth, CallableFunctions, printError, Registry } from "@calcapp/platform";
@@ -13,6 +15,7 @@ import { type ReactElement, useContext, useEffect, useLayoutEffect, useState } f
 import { CalculatorPage } from "../calculator/calculator-page";
 import { CalculatorSelectionPage } from "../calculator/calculator-selection-page";
 import { ErrorBoundary } from "../components/error-boundary";
+import { RootNavigator } from "../navigation/root-navigator";
 import { ErrorPage } from "./error-page";
 import { LoadingPage } from "./loading-page";
 import { MVTabContext } from "./tab-context";
@@ -211,7 +214,14 @@ export class TabController {
       this.showPage(<ErrorPage />);
     } else {
       this.logUseOf(value.calculator);
-      if (!value.subcalculator) {
+      if (value.calculator instanceof ScientificCalculator) {
+        this.showPage(
+          <ScientificCalculatorView
+            stateKey={this.scientificCalculatorKey}
+            navigator={RootNavigator.instance}
+          />,
+        );
+      } else if (!value.subcalculator) {
         this.showPage(
           <CalculatorSelectionPage
             calculator={value.calculator}
