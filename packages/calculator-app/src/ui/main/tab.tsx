@@ -22,6 +22,9 @@ import { MVTabContext } from "./tab-context";
 
 const GESTURES = ["keydown", "mousedown", "pointerup", "touchend", "click"] as const;
 
+/** The root navigator, reached when a route is pushed. */
+const rootRoutes = { push: (route: string) => RootNavigator.instance.push(route) };
+
 /** Counter of the tags of tabs made in this run. */
 export let tabTagIndex = 0;
 
@@ -216,10 +219,7 @@ export class TabController {
       this.logUseOf(value.calculator);
       if (value.calculator instanceof ScientificCalculator) {
         this.showPage(
-          <ScientificCalculatorView
-            stateKey={this.scientificCalculatorKey}
-            navigator={RootNavigator.instance}
-          />,
+          <ScientificCalculatorView stateKey={this.scientificCalculatorKey} navigator={rootRoutes} />,
         );
       } else if (!value.subcalculator) {
         this.showPage(
