@@ -14,6 +14,7 @@ const suites: Record<string, () => Promise<void>> = {
     await (await import("./blocks-pass")).blocksPassBench();
   },
   editor: async () => (await import("./editor-typing")).editorTypingBench(),
+  history: async () => (await import("./history-record")).historyRecordBench(),
   startup: async () => (await import("./startup")).startupBench(),
   slider: async () => {
     register("./css-stub-loader.mjs", import.meta.url);

@@ -13,12 +13,65 @@ import { createRoot } from "react-dom/client";
 
 // Full-page scientific calculator harness: the view as a tab shows it, under a stand-in back button
 // and root navigator. ?history=JSON seeds the stored history (a list of strings) in memory;
-// window.storedHistory() reads it back. ?icon shows the calculator's avatar instead.
+// window.storedHistory() reads it back. ?icon shows the calculator's avatar instead. ?bench=N stores N
+// entries in localStorage and times touches to the painted frame, for `npm run bench -- history`.
 
 const params = new URLSearchParams(location.search);
 ScientificTheme.init();
 const seeded = params.get("history");
-const prefs = Preferences.setMockInitialValues(seeded === null ? {} : { history: JSON.parse(seeded) });
+let peerSave: (() => void) | undefined;
+
+/** ?bench=N: a real store holding N entries, a touch timer, and a bare save to time beside ours. */
+async function openStore(): Promise<Preferences> {
+  const count = Number(params.get("bench") ?? 0);
+  if (count <= 0) {
+    return Preferences.setMockInitialValues(seeded === null ? {} : { history: JSON.parse(seeded) });
+  }
+  localStorage.clear();
+  const store = await Preferences.getInstance();
+  const start = Date.UTC(2026, 0, 1);
+  const list = Array.from(
+    { length: count },
+    (_, i) => `${start + i * 60000} at A(N(${i}),M(N(${i % 97}),N(3.5)))`,
+  );
+  await store.setStringList("history", list);
+  // The peer: what any history must do at least, a lookup among the codes and one write of the list.
+  const peerList = [...list];
+  const peerCodes = new Set(peerList.map((s) => s.slice(s.indexOf(" at ") + 4)));
+  let peerRound = 0;
+  peerSave = () => {
+    const code = `N(${800000 + peerRound++})`;
+    if (peerCodes.has(code)) return;
+    peerCodes.add(code);
+    peerList.push(`${Date.now()} at ${code}`);
+    localStorage.setItem("bench-peer", JSON.stringify(peerList));
+  };
+  let taps = 0;
+  let last = 0;
+  window.addEventListener(
+    "pointerup",
+    (e) => {
+      const t0 = e.timeStamp;
+      // After the frame that shows the change: a task queued from the frame's callback runs after paint.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          last = performance.now() - t0;
+          taps++;
+        }, 0),
+      );
+    },
+    { capture: true },
+  );
+  (window as unknown as { historyBench: unknown }).historyBench = {
+    taps: () => taps,
+    lastTap: () => last,
+    stored: () => store.getStringList("history")?.length ?? 0,
+    cards: () => document.querySelectorAll("[data-history-card]").length,
+  };
+  return store;
+}
+
+const prefs = await openStore();
 (window as unknown as { storedHistory: () => string[] | undefined }).storedHistory = () =>
   prefs.getStringList("history");
 
@@ -69,6 +122,11 @@ function Harness(): ReactNode {
             left <span data-testid="left">{left}</span>
           </span>
           <span data-testid="routes">{routes.join(" ")}</span>
+          {peerSave && (
+            <button type="button" data-testid="bench-peer" onPointerUp={peerSave}>
+              Save
+            </button>
+          )}
         </div>
         <div style={{ flex: "1 1 0", minHeight: 0 }}>
           <ScientificCalculatorView stateKey={stateKey} navigator={navigator} />
