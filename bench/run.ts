@@ -24,6 +24,10 @@ const suites: Record<string, () => Promise<void>> = {
     register("./css-stub-loader.mjs", import.meta.url);
     await (await import("./chart-sampling")).chartSamplingBench();
   },
+  arrays: async () => {
+    register("./css-stub-loader.mjs", import.meta.url);
+    await (await import("./arrays")).arraysBench();
+  },
 };
 // `npm run bench -- blocks` runs only the suites named; no names run them all.
 const chosen = process.argv.slice(2);

@@ -28,6 +28,8 @@ export abstract class BlocksArrayBlockController<
   B extends BlocksArrayBlock = BlocksArrayBlock,
 > extends BlocksArrayOutputs<B> {
   readonly itemHolders: IObservableArray<ChildBlockHolder> = observable.array([], { deep: false });
+  /** The same holders, for the aggregates to walk without observing each. */
+  protected readonly items: ChildBlockHolder[] = [];
 
   /** Items are edited through the array's own layout, never in place. */
   get canEditChildren(): boolean {
@@ -53,10 +55,11 @@ export abstract class BlocksArrayBlockController<
       },
     );
     // Items are never removed, so the position taken now stays the item's.
-    const position = this.itemHolders.length + 1;
+    const position = this.items.length + 1;
     holder.extraOutputs = [
       new ExpressionOutput(this, INDEX_OUTPUT_NAME, () => doubleNumber(position), INDEX_OUTPUT_TITLE),
     ];
+    this.items.push(holder);
     runInAction(() => this.itemHolders.push(holder));
     return holder;
   }

@@ -13,8 +13,12 @@ import { ExpressionOutput } from "../../common/outputs/expression-output";
 import { MultipleOutput } from "../../common/outputs/multiple-output";
 import type { BlockController } from "../../core/block-controller";
 
-/** The current item values, one tree per counted item in item order; asked anew at every request. */
-export type ArrayValues = () => Expression[];
+/**
+ * The current item values, one tree per counted item in item order; asked anew at every request. With
+ * `owned` the trees go into the request's own tree and must be the caller's alone; without it they are
+ * only evaluated, and may be the very trees their items hold.
+ */
+export type ArrayValues = (owned: boolean) => Expression[];
 
 /** A number in its double form (3 is 3.0), read back into a tree. */
 export function doubleNumber(value: number): Expression {
@@ -30,45 +34,43 @@ function reciprocals(values: Expression[]): Expression[] {
   return values.map((v) => new FractionExpression(number("1"), v));
 }
 
+/** The items' numbers, in the values' order; null for a value that cannot be evaluated. */
+export type ArrayNumbers = () => (number | null)[];
+
 /**
- * Evaluates every value; an item that fails makes the aggregate have no value rather than throw into
+ * Every value's number; an item that fails makes the aggregate have no value rather than throw into
  * whoever asked, so that a text shows N/A and a formula gets no binding.
  */
-function numbers(values: Expression[]): number[] | null {
-  const out: number[] = [];
-  for (const v of values) {
-    const x = v.tryValue();
-    if (x === null) return null;
-    out.push(x);
-  }
-  return out;
+function evaluated(numbers: (number | null)[]): number[] | null {
+  for (let i = 0; i < numbers.length; i++) if (numbers[i] === null) return null;
+  return numbers as number[];
 }
 
-function median(values: Expression[]): Expression | null {
-  const xs = numbers(values);
+function median(numbers: (number | null)[]): Expression | null {
+  const xs = evaluated(numbers);
   if (xs === null || xs.length === 0) return null;
-  xs.sort((a, b) => a - b);
-  const n = xs.length;
+  const sorted = Float64Array.from(xs).sort();
+  const n = sorted.length;
   const half = Math.floor(n / 2);
-  if (n % 2 === 1) return doubleNumber(xs[half]!);
+  if (n % 2 === 1) return doubleNumber(sorted[half]!);
   // The upper middle first: the formula shows both middle values and their halving.
   return new FractionExpression(
-    new AdditionExpression([doubleNumber(xs[half]!), doubleNumber(xs[half - 1]!)]),
+    new AdditionExpression([doubleNumber(sorted[half]!), doubleNumber(sorted[half - 1]!)]),
     number("2"),
   );
 }
 
 /** Item order; only a strictly better value replaces, so ties keep the first and NaN never moves. */
-function extreme(values: Expression[], better: (a: number, b: number) => boolean): Expression | null {
-  const xs = numbers(values);
+function extreme(numbers: (number | null)[], better: (a: number, b: number) => boolean): Expression | null {
+  const xs = evaluated(numbers);
   if (xs === null || xs.length === 0) return null;
   let candidate = xs[0]!;
   for (let i = 1; i < xs.length; i++) if (better(xs[i]!, candidate)) candidate = xs[i]!;
   return doubleNumber(candidate);
 }
 
-function mode(values: Expression[]): Expression | null {
-  const xs = numbers(values);
+function mode(numbers: (number | null)[]): Expression | null {
+  const xs = evaluated(numbers);
   if (xs === null || xs.length === 0) return null;
   // Map keys count NaN with NaN; numbers stay in order of first occurrence.
   const counts = new Map<number, number>();
@@ -86,51 +88,65 @@ function palette(labelCode: string, values: Expression[]): Expression {
   );
 }
 
-type Aggregate = [code: string, title: string, tree: (values: Expression[]) => Expression | null];
+/** Code, title, and the tree: over the values themselves, or over their numbers only. */
+type Aggregate =
+  | { code: string; title: string; trees: (values: Expression[]) => Expression }
+  | { code: string; title: string; numbers: (numbers: (number | null)[]) => Expression | null };
+
+const overTrees = (code: string, title: string, trees: (values: Expression[]) => Expression): Aggregate => ({
+  code,
+  title,
+  trees,
+});
+const overNumbers = (
+  code: string,
+  title: string,
+  numbers: (numbers: (number | null)[]) => Expression | null,
+): Aggregate => ({ code, title, numbers });
 
 const AGGREGATES: readonly Aggregate[] = [
-  ["SUM", "Sum", (vs) => new AdditionExpression(vs)],
-  ["PROD", "Product", (vs) => new MultiplyExpression(vs)],
-  ["RSUM", "Reciprocal sum", (vs) => new AdditionExpression(reciprocals(vs))],
-  [
+  overTrees("SUM", "Sum", (vs) => new AdditionExpression(vs)),
+  overTrees("PROD", "Product", (vs) => new MultiplyExpression(vs)),
+  overTrees("RSUM", "Reciprocal sum", (vs) => new AdditionExpression(reciprocals(vs))),
+  overTrees(
     "ARITMEAN",
     "Arithmetic mean",
     (vs) => new FractionExpression(new AdditionExpression(vs), doubleNumber(vs.length)),
-  ],
-  [
-    "GEOMMEAN",
-    "Geometric mean",
-    (vs) =>
-      vs.length === 0
-        ? doubleNumber(Number.NaN)
-        : new RadicalExpression(new MultiplyExpression(vs), number(String(vs.length))),
-  ],
-  [
+  ),
+  overTrees("GEOMMEAN", "Geometric mean", (vs) =>
+    vs.length === 0
+      ? doubleNumber(Number.NaN)
+      : new RadicalExpression(new MultiplyExpression(vs), number(String(vs.length))),
+  ),
+  overTrees(
     "HARMEAN",
     "Harmonic mean",
     (vs) => new FractionExpression(number(String(vs.length)), new AdditionExpression(reciprocals(vs))),
-  ],
-  ["MEDIAN", "Median", median],
-  ["MIN", "Minimum element", (vs) => extreme(vs, (a, b) => a < b)],
-  ["MAX", "Maximum element", (vs) => extreme(vs, (a, b) => a > b)],
-  ["MODE", "Mode", mode],
-  ["GCD", "GCD", (vs) => palette("T(GCD)", vs)],
-  ["LCM", "LCM", (vs) => palette("T(LCM)", vs)],
+  ),
+  overNumbers("MEDIAN", "Median", median),
+  overNumbers("MIN", "Minimum element", (xs) => extreme(xs, (a, b) => a < b)),
+  overNumbers("MAX", "Maximum element", (xs) => extreme(xs, (a, b) => a > b)),
+  overNumbers("MODE", "Mode", mode),
+  overTrees("GCD", "GCD", (vs) => palette("T(GCD)", vs)),
+  overTrees("LCM", "LCM", (vs) => palette("T(LCM)", vs)),
 ];
 
 /**
  * The twelve aggregates over an array's values, named CODE(name). Each request builds a new tree from
  * the values getter, so that the aggregates follow the items and no tree is shared between requests.
+ * `numbers`, when given, must give what evaluating each of the values would; by default it does that.
  */
 export function generateArrayOutputs(
   controller: BlockController | null,
   name: string,
   values: ArrayValues,
+  numbers: ArrayNumbers = () => values(false).map((v) => v.tryValue()),
 ): ExpressionOutput[] {
-  return AGGREGATES.map(
-    ([code, title, tree]) =>
-      new ExpressionOutput(controller, code + "(" + name + ")", () => tree(values()), title),
-  );
+  return AGGREGATES.map((aggregate) => {
+    const getter =
+      "trees" in aggregate ? () => aggregate.trees(values(true)) : () => aggregate.numbers(numbers());
+    return new ExpressionOutput(controller, aggregate.code + "(" + name + ")", getter, aggregate.title);
+  });
 }
 
 /** The name that no formula uses: lookups flatten groups, so only the members' names count. */
@@ -143,10 +159,11 @@ export function arrayOutputGroup(
   title: string,
   count: { title: string; value: () => number },
   values: ArrayValues,
+  numbers?: ArrayNumbers,
 ): MultipleOutput {
   const members: BlockOutput[] = [
     new ExpressionOutput(controller, "NCOUNT(" + name + ")", () => doubleNumber(count.value()), count.title),
-    ...generateArrayOutputs(controller, name, values),
+    ...generateArrayOutputs(controller, name, values, numbers),
   ];
   return new MultipleOutput(ARRAY_GROUP_NAME, title, members, { controller });
 }

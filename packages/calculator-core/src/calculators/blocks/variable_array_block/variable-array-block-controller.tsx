@@ -12,10 +12,17 @@ import { VariableBlockController } from "../expression_valuable/variable_block/v
 import type { VariableArrayBlock } from "./variable-array-block";
 import { VariableArrayBlockWidget } from "./variable-array-block-widget";
 
-/** The value an item hands to the aggregates, in base units; null while it has none. */
-function itemValue(item: ChildBlockHolder): Expression | null {
-  const root = item.rootController;
-  return root instanceof VariableBlockController ? root.getCurrentValue({ forShowing: false }) : null;
+const FOR_FORMULAS = Object.freeze({ forShowing: false });
+
+/**
+ * What an item's input gave the aggregates, kept while the input's revision stays the same: the value
+ * changes only with the revision, so reading it again would give an equal tree.
+ */
+interface ItemValue {
+  input: VariableBlockController;
+  revision: number;
+  tree: Expression | null;
+  number: number | null;
 }
 
 /** Items are bare inputs a$0, a$1, ...; a new one is appended when the last gets a value. */
@@ -31,19 +38,51 @@ export class VariableArrayBlockController extends BlocksArrayBlockController<Var
   }
 
   override onInnerCalculate(item: ChildBlockHolder): void {
-    const items = this.itemHolders;
+    const items = this.items;
     if (items[items.length - 1] !== item) return;
-    if (itemValue(item) !== null) this.addItem();
+    if (this.itemValue(items.length - 1) !== null) this.addItem();
   }
 
-  /** The values of the items that have one, in item order; asked anew each time. */
-  values(): Expression[] {
+  /** By item position, as `items`. */
+  private readonly known: (ItemValue | undefined)[] = [];
+
+  /** The value in base units and the number of the item at the position; null while it has none. */
+  private itemValue(position: number): ItemValue | null {
+    const root = this.items[position]!.rootController;
+    let known = this.known[position];
+    if (known === undefined || known.input !== root || known.revision !== root.valueRevision) {
+      if (!(root instanceof VariableBlockController)) return null;
+      const revision = root.valueRevision;
+      const tree = root.getCurrentValue(FOR_FORMULAS);
+      known = { input: root, revision, tree, number: tree?.tryValue() ?? null };
+      this.known[position] = known;
+    }
+    return known.tree === null ? null : known;
+  }
+
+  /**
+   * The values of the items that have one, in item order. Owned values are copies, so that the items
+   * keep the trees they hand to formulas.
+   */
+  values(owned = false): Expression[] {
     const values: Expression[] = [];
-    for (const item of this.itemHolders) {
-      const value = itemValue(item);
-      if (value !== null) values.push(value);
+    const items = this.items;
+    for (let i = 0; i < items.length; i++) {
+      const value = this.itemValue(i);
+      if (value !== null) values.push(owned ? value.tree!.copy() : value.tree!);
     }
     return values;
+  }
+
+  /** The numbers of the same values. */
+  numbers(): (number | null)[] {
+    const numbers: (number | null)[] = [];
+    const items = this.items;
+    for (let i = 0; i < items.length; i++) {
+      const value = this.itemValue(i);
+      if (value !== null) numbers.push(value.number);
+    }
+    return numbers;
   }
 
   override getOutputs(options: OutputsOptions = {}): BlockOutput[] {
@@ -54,8 +93,9 @@ export class VariableArrayBlockController extends BlocksArrayBlockController<Var
         this,
         block.name,
         'Functions for "' + block.title + '"',
-        { title: "Items count", value: () => this.values().length },
-        () => this.values(),
+        { title: "Items count", value: () => this.numbers().length },
+        (owned) => this.values(owned),
+        () => this.numbers(),
       ),
     ];
   }

@@ -86,6 +86,13 @@ describe("a variable array on a page", () => {
     expect(blocks().map(([name]) => name)).toEqual(["x$0", "x$1", "x$2", "x$3", "x$4"]);
     expect(outputNumber(page, "NCOUNT(x)")).toBe(4);
     expect(outputNumber(page, "SUM(x)")).toBe(10);
+    // A new value of an earlier item is seen by every aggregate at once.
+    typeInto(at(1), "x$1", 20);
+    expect([
+      outputNumber(page, "MAX(x)"),
+      outputNumber(page, "MEDIAN(x)"),
+      outputNumber(page, "SUM(x)"),
+    ]).toEqual([20, 3.5, 28]);
   });
 
   it("keeps every item when a value is cleared, and counts it again only at the next pass", async () => {
