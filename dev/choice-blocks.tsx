@@ -2,6 +2,7 @@ import { ExpressionSystem } from "@calcapp/expression-system";
 import { loadFonts } from "@calcapp/expression-system/view";
 import { createRoot } from "react-dom/client";
 import everyday from "../packages/backend/data/calculators/everyday.json";
+import geometry from "../packages/backend/data/calculators/geometry.json";
 import household from "../packages/backend/data/calculators/household.json";
 import { RootNavigator } from "../packages/calculator-app/src/ui/navigation/root-navigator";
 import { generateLayout } from "../packages/calculator-core/src/calculators/core/block-factories";
@@ -11,11 +12,11 @@ import { DialogHost } from "../packages/calculator-core/src/calculators/helper/d
 import { HistoryBackGuards } from "../packages/calculator-core/src/calculators/helper/history-back-guards";
 import { ScientificTheme } from "../packages/calculator-core/src/scientific/scientific-theme";
 
-// Dropdowns and sliders: a page of the sample calculators (?page=calculator/page, by default the
+// Dropdowns, sliders and switches: a page of the sample calculators (?page=calculator/page, by default the
 // materials page) or any layout code (?layout=...) in a blocks view.
 
 const params = new URLSearchParams(location.search);
-const samples = [everyday, household];
+const samples = [everyday, household, geometry];
 const [calculatorId, pageId] = (params.get("page") ?? "household/materials").split("/");
 const sample = samples
   .find((s) => s.calculator.id === calculatorId)

@@ -121,3 +121,64 @@ test.describe("sliders", () => {
     await expect(page.locator('[data-block="text"]', { hasText: "Rated" })).toContainText("4.5");
   });
 });
+
+test.describe("switch blocks", () => {
+  const item = (page: Page, name: string) => page.locator(`[data-block="switch"][data-name="${name}"]`);
+
+  test("picking another item of a block chooser shows its layout and changes the result", async ({
+    page,
+  }) => {
+    await open(page, "page=geometry/shapes");
+    const area = card(page, "Area");
+    await expect(card(page, "Shape").locator("[data-card-dropdown]")).toHaveText("Square");
+    await expect(card(page, "Side")).toBeVisible();
+    await expect(area).toContainText(/^Area1(\.0+)?m²$/);
+    await choose(page, "Shape", "Circle");
+    await expect(card(page, "Side")).toHaveCount(0);
+    await expect(card(page, "Radius")).toBeVisible();
+    // The item's layout sits under the selector's card.
+    const selector = (await card(page, "Shape").boundingBox())!;
+    const radius = (await card(page, "Radius").boundingBox())!;
+    expect(radius.y).toBeGreaterThanOrEqual(selector.y + selector.height - 1);
+    await expect(area).toHaveText(/^Area3\.142m²$/);
+    await choose(page, "Shape", "Square");
+    await expect(card(page, "Side")).toBeVisible();
+    await expect(area).toContainText(/^Area1(\.0+)?m²$/);
+  });
+
+  test("a pick in a chooser inside another's item climbs to the page's result", async ({ page }) => {
+    await open(page, "page=geometry/solids");
+    const volume = card(page, "Volume");
+    await expect(volume).toHaveText(/^Volume2(\.0+)?m³$/);
+    await choose(page, "Base", "Triangle");
+    await expect(card(page, "Triangle height")).toBeVisible();
+    await expect(volume).toHaveText(/^Volume1(\.0+)?m³$/);
+    await choose(page, "Solid", "Cylinder");
+    await expect(card(page, "Base")).toHaveCount(0);
+    await expect(volume).toHaveText(/^Volume6\.283m³$/);
+  });
+
+  test("a conditional block shows the item of the band its input falls in, with no selector", async ({
+    page,
+  }) => {
+    await open(page, "page=household/shipping");
+    const rate = item(page, "rate");
+    await expect(rate).toHaveText("Small parcel");
+    await expect(rate.locator("[data-card-dropdown]")).toHaveCount(0);
+    await expect(card(page, "Shipping cost")).toContainText("5");
+    for (const [keys, parcel, cost] of [
+      [["5"], "Medium parcel", "9"],
+      [["2", "0"], "Large parcel", "16"],
+      [["2"], "Small parcel", "5"],
+    ] as const) {
+      await card(page, "Weight").tap();
+      const popup = page.locator("[data-calculator-popup]");
+      for (const k of ["C", ...keys, "↓"]) await popup.locator(`[data-key="${k}"]`).first().tap();
+      await expect(popup).toHaveCount(0);
+      await expect(rate).toHaveText(parcel);
+      await expect(card(page, "Shipping cost")).toHaveText(new RegExp(`^Shipping cost${cost}(\\.0+)?USD$`));
+    }
+    await choose(page, "Zone", "World");
+    await expect(card(page, "Shipping cost")).toHaveText(/^Shipping cost17\.50?USD$/);
+  });
+});

@@ -1,6 +1,8 @@
+import { readFile } from "node:fs/promises";
+import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { Touch } from "../keypad-touch";
-import { expect, test } from "./app-fixtures";
+import { type CalculatorFile, expect, test } from "./app-fixtures";
 
 const card = (page: Page, title: string) => page.locator(`.card[data-card="${title}"]`);
 
@@ -54,5 +56,43 @@ test.describe("dropdowns and sliders in the app", () => {
       await expect(mass).toContainText(shown);
     }
     await expect(card(page, "Custom density")).toHaveCount(0);
+  });
+});
+
+test.describe("switch blocks in the app", () => {
+  test("picking Circle on the shapes page shows its radius and changes the area", async ({ page, serve }) => {
+    const geometry = JSON.parse(
+      await readFile(
+        resolve(import.meta.dirname, "../../packages/backend/data/calculators/geometry.json"),
+        "utf8",
+      ),
+    ) as CalculatorFile;
+    // As a group, so that the list reaches the page that is not the first.
+    geometry.calculator.group = true;
+    const url = await serve(geometry);
+    await openPage(page, url, "Any shape");
+    const area = card(page, "Area");
+    await expect(card(page, "Side")).toBeVisible();
+    await expect(area).toHaveText(/^Area1(\.0+)?m²$/);
+    await card(page, "Shape").locator("[data-card-dropdown]").tap();
+    await page.getByRole("option", { name: "Circle" }).tap();
+    await expect(card(page, "Side")).toHaveCount(0);
+    await expect(card(page, "Radius")).toBeVisible();
+    await expect(area).toHaveText(/^Area3\.142m²$/);
+  });
+
+  test("moving the weight across a band changes the parcel text and the cost", async ({ page, serve }) => {
+    const url = await serve("household");
+    await openPage(page, url, "Shipping cost");
+    const parcel = page.locator('[data-block="switch"][data-name="rate"]');
+    const cost = card(page, "Shipping cost");
+    await expect(parcel).toHaveText("Small parcel");
+    await expect(cost).toHaveText(/^Shipping cost5(\.0+)?USD$/);
+    await typeInto(page, "Weight", ["7"]);
+    await expect(parcel).toHaveText("Medium parcel");
+    await expect(cost).toHaveText(/^Shipping cost9(\.0+)?USD$/);
+    await typeInto(page, "Weight", ["1", "2"]);
+    await expect(parcel).toHaveText("Large parcel");
+    await expect(cost).toHaveText(/^Shipping cost16(\.0+)?USD$/);
   });
 });

@@ -41,6 +41,22 @@ export { EmptyBlockController } from "./calculators/blocks/empty_block/empty-blo
 export { EmptyBlockFactory } from "./calculators/blocks/empty_block/empty-block-factory";
 export { EmptyBlockWidget } from "./calculators/blocks/empty_block/empty-block-widget";
 export {
+  BlockChooserBlock,
+  BlockChooserItem,
+  type BlockChooserSetupBuilder,
+} from "./calculators/blocks/expression_valuable/block_chooser_block/block-chooser-block";
+export { BlockChooserBlockFactory } from "./calculators/blocks/expression_valuable/block_chooser_block/block-chooser-block-factory";
+export { BlockChooserBlockWidget } from "./calculators/blocks/expression_valuable/block_chooser_block/block-chooser-block-widget";
+export { BlockChooserController } from "./calculators/blocks/expression_valuable/block_chooser_block/block-chooser-controller";
+export {
+  ConditionalBlock,
+  ConditionalItem,
+  type ConditionalSetupBuilder,
+} from "./calculators/blocks/expression_valuable/conditional_block/conditional-block";
+export { ConditionalBlockController } from "./calculators/blocks/expression_valuable/conditional_block/conditional-block-controller";
+export { ConditionalBlockFactory } from "./calculators/blocks/expression_valuable/conditional_block/conditional-block-factory";
+export { ConditionalBlockWidget } from "./calculators/blocks/expression_valuable/conditional_block/conditional-block-widget";
+export {
   type DateSetupBuilder,
   DateTimeBlock,
   type DateTimeBlockOptions,
@@ -107,6 +123,16 @@ export {
   touchValue,
   triangle,
 } from "./calculators/blocks/expression_valuable/slider_block/slider-view";
+export {
+  CopyFromDialog,
+  showCopyFromDialog,
+} from "./calculators/blocks/expression_valuable/switch_block/copy-from-dialog";
+export { SwitchBlock, SwitchItem } from "./calculators/blocks/expression_valuable/switch_block/switch-block";
+export {
+  type CopyFromChooser,
+  SwitchBlockController,
+} from "./calculators/blocks/expression_valuable/switch_block/switch-block-controller";
+export { SwitchBlockWidget } from "./calculators/blocks/expression_valuable/switch_block/switch-block-widget";
 export {
   setValueInputDialog,
   type ValueInputDialog,

@@ -4,6 +4,8 @@ import { CustomArrayBlockFactory } from "../blocks/custom_array_block/custom-arr
 import { EmptyBlock } from "../blocks/empty_block/empty-block";
 import { EmptyBlockFactory } from "../blocks/empty_block/empty-block-factory";
 import { ExpressionBlockFactory } from "../blocks/expression_block/expression-block-factory";
+import { BlockChooserBlockFactory } from "../blocks/expression_valuable/block_chooser_block/block-chooser-block-factory";
+import { ConditionalBlockFactory } from "../blocks/expression_valuable/conditional_block/conditional-block-factory";
 import { DateTimeBlockFactory } from "../blocks/expression_valuable/date_time_block/date-time-block-factory";
 import { DropdownBlockFactory } from "../blocks/expression_valuable/dropdown_block/dropdown-block-factory";
 import { SliderBlockFactory } from "../blocks/expression_valuable/slider_block/slider-block-factory";
@@ -67,9 +69,17 @@ const places: ReadonlyArray<{
     make: () => new VariableArrayBlockFactory(),
   },
   { factory: "CustomArrayBlockFactory", codeNames: ["CUSARRAY"], make: () => new CustomArrayBlockFactory() },
-  { factory: "BlockChooserBlockFactory", codeNames: ["BCHOOSE"] },
+  {
+    factory: "BlockChooserBlockFactory",
+    codeNames: ["BCHOOSE"],
+    make: () => new BlockChooserBlockFactory(),
+  },
   { factory: "ChartBlockFactory", codeNames: ["CHART"], make: () => new ChartBlockFactory() },
-  { factory: "ConditionalBlockFactory", codeNames: ["CONDITIONAL"] },
+  {
+    factory: "ConditionalBlockFactory",
+    codeNames: ["CONDITIONAL"],
+    make: () => new ConditionalBlockFactory(),
+  },
   { factory: "EmptyBlockFactory", codeNames: [], make: () => new EmptyBlockFactory() },
   { factory: "SliderBlockFactory", codeNames: ["SLIDER"], make: () => new SliderBlockFactory() },
 ];
