@@ -45,11 +45,37 @@ export interface HistoryProps {
 export function History({ holder, onSelect, selectable = false }: HistoryProps): ReactNode {
   const [state] = useState(() => new HistoryState(holder));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     state.attach();
-    const unsubscribe = state.subscribe(rerender);
+    // Out of sight (the sheet at the keys) a change only marks the list; it is built when it shows.
+    let visible = true;
+    let stale = false;
+    const unsubscribe = state.subscribe(() => {
+      if (visible) rerender();
+      else stale = true;
+    });
+    const observer =
+      typeof IntersectionObserver === "undefined"
+        ? undefined
+        : new IntersectionObserver(
+            (seen) => {
+              // A sheet that only touches the page's edge counts as out of sight.
+              const last = seen[seen.length - 1]!;
+              visible = last.isIntersecting && last.intersectionRatio > 0;
+              if (visible && stale) {
+                stale = false;
+                rerender();
+              }
+              // A sheet touching the edge is "intersecting" already: the second threshold tells when it
+              // comes into view.
+            },
+            { threshold: [0, 0.01] },
+          );
+    if (root.current) observer?.observe(root.current);
     return () => {
       unsubscribe();
+      observer?.disconnect();
       state.detach();
     };
   }, [state]);
@@ -92,6 +118,7 @@ export function History({ holder, onSelect, selectable = false }: HistoryProps):
 
   return (
     <div
+      ref={root}
       data-history=""
       data-count={n}
       style={{
