@@ -174,7 +174,6 @@ export async function serveStatic(
   };
   if (html) {
     headers["Content-Security-Policy"] = contentSecurityPolicy(options.connectOrigins);
-    headers["Referrer-Policy"] = "no-referrer";
   }
   let body: Buffer = await readFile(file);
   if (compressible(type)) {
