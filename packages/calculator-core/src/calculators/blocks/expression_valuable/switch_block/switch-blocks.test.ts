@@ -1,4 +1,5 @@
 import { ExpressionFactory } from "@calcapp/expression-system";
+import { autorun } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BlockController } from "../../../core/block-controller";
 import { generateLayout } from "../../../core/block-factories";
@@ -312,5 +313,35 @@ describe("copying an item's layout", () => {
     await b.copyFromOther(0);
     expect(b.block.toCode()).toBe(code);
     expect(b.holders).toEqual(holders);
+  });
+});
+
+describe("switch timing", () => {
+  it("tells the view of every calculation, even when the active index stays", async () => {
+    const page = open(`C(${SHAPES})`);
+    await settle();
+    const b = page.chooser("shape");
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(b.selectedIndex));
+    seen.length = 0;
+    b.holder.calculate();
+    b.holder.calculate();
+    stop();
+    expect(seen).toEqual([0, 0]);
+  });
+
+  it("takes the active band's formula over an input, as on the income-tax page", async () => {
+    const page = open(
+      'C(VAR(income,"Income",(),30000.0),CONDITIONAL(tax,((LTE(V(income),N(12000)),C(),N(0)),(LTE(V(income),N(50000)),C(),M(A(V(income),NEG(N(12000))),N(0.2))),(null,C(),A(N(7600),M(A(V(income),NEG(N(50000))),N(0.4)))))),RES(net,"Net",A(V(income),NEG(V(tax))),(),null))',
+    );
+    await settle();
+    expect(page.value("net")).toBe(26400);
+    for (const [income, net] of [
+      [10000, 10000],
+      [60000, 48400],
+    ]) {
+      page.set("income", `N(${income})`);
+      expect(page.value("net")).toBeCloseTo(net!, 6);
+    }
   });
 });
