@@ -1,3 +1,4 @@
+export * from "./ads/ads-consent";
 export * from "./app/app-platform";
 export * from "./app/framework-errors";
 export * from "./app/morvil-application";

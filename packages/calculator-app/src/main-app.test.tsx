@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getPage } from "./main-app";
 import { StandaloneMainPage } from "./standalone/standalone-main-page";
-import { SettingsPage } from "./ui/pages/settings-placeholder-page";
+import { SettingsPage } from "./ui/pages/settings-page";
 
 describe("routes", () => {
   it.each([

@@ -7,7 +7,7 @@ import { StandaloneMainPage } from "./standalone/standalone-main-page";
 import { blackTextCss, greyTextCss } from "./ui/components/colors";
 import { ErrorBoundary } from "./ui/components/error-boundary";
 import { RootNavigator } from "./ui/navigation/root-navigator";
-import { SettingsPage } from "./ui/pages/settings-placeholder-page";
+import { SettingsPage } from "./ui/pages/settings-page";
 
 /** The root view: the app's theme, its routes, and the one host of dialogs and sheets above them. */
 export const Main = observer(function Main() {

@@ -13,6 +13,7 @@ export {
   useClock,
   useSystemClock,
 } from "./clock";
+export * from "./consent-form";
 export * from "./crash-reporting";
 export {
   type CollectionReference,
