@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  AdditionExpression,
   ArgumentError,
   type BooleanExpression,
   ChooseExpression,
@@ -341,6 +342,33 @@ describe("number values", () => {
     n.controller.text = "50%";
     expect(n.value()).toBe(0.5);
   });
+
+  it.each([
+    ["1,000.25", FormatType.CommaDot, 1000.25, "N(1000.25)"],
+    ["7%", FormatType.CommaDot, 0.07, "N(7%)"],
+    ["2.5", FormatType.SpaceComma, 2.5, "N(2.5)"],
+  ])(
+    "copies of %s read as the original, parsed or not, and follow their own edits",
+    (text, format, value, code) => {
+      const parsed = new NumberExpression({ initialValue: text });
+      expect(parsed.value()).toBe(value);
+      ExpressionFormat.formatType = format;
+      for (const original of [parsed, new NumberExpression({ initialValue: text })]) {
+        const copy = original.copy();
+        expect(copy.toCode()).toBe(code);
+        expect(copy.value()).toBe(value);
+        expect(copy.isPercent).toBe(text.includes("%"));
+        const sum = new AdditionExpression([new NumberExpression({ initialValue: "200" }), copy]);
+        expect(sum.value()).toBe(text.includes("%") ? 200 * (1 + value) : 200 + value);
+        copy.controller.text = "3";
+        expect(copy.value()).toBe(3);
+        expect(copy.isPercent).toBe(false);
+        expect(original.value()).toBe(value);
+      }
+      const empty = new NumberExpression().copy();
+      expect(() => empty.value()).toThrow(NumberFormatError);
+    },
+  );
 });
 
 describe("tryValue", () => {

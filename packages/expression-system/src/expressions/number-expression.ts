@@ -129,10 +129,19 @@ export class NumberExpression extends Expression {
   }
 
   override copy(options: { withVariables?: boolean } = {}): NumberExpression {
-    return this.cloneVariables(
-      options.withVariables ?? false,
-      new NumberExpression({ initialValue: this.text }),
-    );
+    const text = this.text;
+    const copy = new NumberExpression({ initialValue: text });
+    // Copies of values are made by the thousand and evaluated at once: where the copy holds the very
+    // text this node last parsed, it takes that parse rather than reading the text again.
+    const shown = this.ownText;
+    if (copy.madeText === text && this.parsedText === shown && this.parsedFormat === this.shownFormat) {
+      copy.parsedText = text;
+      copy.parsedFormat = copy.shownFormat;
+      copy.parsedValue = this.parsedValue;
+      copy.percentText = text;
+      copy.percent = text.includes("%");
+    }
+    return this.cloneVariables(options.withVariables ?? false, copy);
   }
 
   override toCode(): string {
