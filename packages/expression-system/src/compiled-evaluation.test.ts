@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { walkedValue } from "./expression";
 import {
+  AdditionExpression,
   BooleanExpression,
   ChooseExpression,
   ConstantExpression,
@@ -328,6 +329,24 @@ describe("compiled evaluation", () => {
     expect(tree.compiled).toBe(shown);
     tree.variables.delete("a");
     expect(() => tree.value()).toThrow("Variable a is not bound");
+  });
+
+  it("evaluates elements anew in a list built around them, and the list's parent with them", () => {
+    const first = ExpressionFactory.fromCode("A(V(x),N(1))") as ListContainerExpression;
+    first.variables.set("x", new Variable("x", ExpressionFactory.fromCode("N(1)")));
+    const element = first.expressions[0]!;
+    for (let i = 0; i < 2; i++) expect(first.value()).toBe(2);
+    expect(first.compiled).not.toBe(null);
+    const root = ExpressionFactory.fromCode("FRACTION(N(1),N(2))") as FractionExpression;
+    root.variables.set("x", new Variable("x", ExpressionFactory.fromCode("N(5)")));
+    for (let i = 0; i < 2; i++) expect(root.value()).toBe(0.5);
+    const moved = ExpressionFactory.fromCode("M(N(3))") as ListContainerExpression;
+    const sum = new AdditionExpression([element, moved], { parent: root });
+    root.numerator = sum;
+    expect(element.parent).toBe(sum);
+    expect(moved.parent).toBe(sum);
+    for (let i = 0; i < 2; i++) expect(root.value()).toBe(4);
+    for (let i = 0; i < 2; i++) expect(element.value()).toBe(5);
   });
 
   it("gives a function's result as its number tree reads", () => {

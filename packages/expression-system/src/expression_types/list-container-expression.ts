@@ -26,7 +26,14 @@ export abstract class ListContainerExpression extends ContainerExpression {
     super(options.parent ?? null);
     this.fieldsAtEnds = null;
     this.expressions = expressions;
-    for (const e of expressions) e.parent = this;
+    // As setting each element's parent would, with this node and those above marked changed once
+    // rather than once per element: sums of whole arrays are built at every request.
+    for (let i = 0; i < expressions.length; i++) {
+      const e = expressions[i]!;
+      e.up = this;
+      e.version++;
+    }
+    if (expressions.length > 0) this.changed();
   }
 
   override get isActionable(): boolean {
