@@ -86,6 +86,29 @@ describe("medians, modes and extremes", () => {
     expect(read(trees(values), "MEDIAN(a)").code).toBe(code);
   });
 
+  it("takes the two middles a sort gives, zeros of both signs and NaN included", () => {
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const pool = [-0, 0, Number.NaN, 1, -1, 2.5];
+    for (let round = 0; round < 300; round++) {
+      const n = 1 + Math.floor(next() * 40);
+      const special = round % 3 === 0;
+      const values = Array.from({ length: n }, () =>
+        special && next() < 0.3 ? pool[Math.floor(next() * pool.length)]! : Math.floor(next() * 20) - 10,
+      );
+      const sorted = Float64Array.from(values).sort();
+      const half = n >> 1;
+      const expected =
+        n % 2 === 1
+          ? Expression.fromDouble(sorted[half]!).toCode()
+          : `FRACTION(A(${Expression.fromDouble(sorted[half]!).toCode()},${Expression.fromDouble(sorted[half - 1]!).toCode()}),N(2))`;
+      expect(read(trees(values), "MEDIAN(a)").code, JSON.stringify(values)).toBe(expected);
+    }
+  });
+
   it.each([
     [[2, 2, 5, 5], null],
     [[2, 2, 5], "N(2.0)"],

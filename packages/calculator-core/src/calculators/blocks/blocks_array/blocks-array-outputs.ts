@@ -46,26 +46,82 @@ function evaluated(numbers: (number | null)[]): number[] | null {
   return numbers as number[];
 }
 
+/**
+ * The k-th smallest of the numbers, which it partly reorders: every number before k is at most it.
+ * For numbers without NaN and -0, where `<` orders them as a sort would.
+ */
+function select(xs: Float64Array, k: number): number {
+  let lo = 0;
+  let hi = xs.length - 1;
+  while (lo < hi) {
+    const pivot = xs[(lo + hi) >> 1]!;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (xs[i]! < pivot) i++;
+      while (xs[j]! > pivot) j--;
+      if (i <= j) {
+        const t = xs[i]!;
+        xs[i] = xs[j]!;
+        xs[j] = t;
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return xs[k]!;
+}
+
+/** The upper middle of the sorted numbers, and for an even count the lower one. */
+function middles(xs: number[]): [number, number] {
+  const n = xs.length;
+  const half = n >> 1;
+  const copy = Float64Array.from(xs);
+  // A sort puts NaN last and -0 before 0, which comparisons do not tell apart; selection needs neither.
+  for (let i = 0; i < n; i++) {
+    const x = copy[i]!;
+    if (Number.isNaN(x) || Object.is(x, -0)) {
+      copy.sort();
+      return [copy[half]!, n % 2 === 0 ? copy[half - 1]! : Number.NaN];
+    }
+  }
+  const upper = select(copy, half);
+  if (n % 2 === 1) return [upper, Number.NaN];
+  let lower = copy[0]!;
+  for (let i = 1; i < half; i++) if (copy[i]! > lower) lower = copy[i]!;
+  return [upper, lower];
+}
+
 function median(numbers: (number | null)[]): Expression | null {
   const xs = evaluated(numbers);
   if (xs === null || xs.length === 0) return null;
-  const sorted = Float64Array.from(xs).sort();
-  const n = sorted.length;
-  const half = Math.floor(n / 2);
-  if (n % 2 === 1) return doubleNumber(sorted[half]!);
+  const [upper, lower] = middles(xs);
+  if (xs.length % 2 === 1) return doubleNumber(upper);
   // The upper middle first: the formula shows both middle values and their halving.
   return new FractionExpression(
-    new AdditionExpression([doubleNumber(sorted[half]!), doubleNumber(sorted[half - 1]!)]),
+    new AdditionExpression([doubleNumber(upper), doubleNumber(lower)]),
     number("2"),
   );
 }
 
-/** Item order; only a strictly better value replaces, so ties keep the first and NaN never moves. */
-function extreme(numbers: (number | null)[], better: (a: number, b: number) => boolean): Expression | null {
+/** Item order; only a strictly smaller value replaces, so ties keep the first and NaN never moves. */
+function minimum(numbers: (number | null)[]): Expression | null {
   const xs = evaluated(numbers);
   if (xs === null || xs.length === 0) return null;
   let candidate = xs[0]!;
-  for (let i = 1; i < xs.length; i++) if (better(xs[i]!, candidate)) candidate = xs[i]!;
+  for (let i = 1; i < xs.length; i++) if (xs[i]! < candidate) candidate = xs[i]!;
+  return doubleNumber(candidate);
+}
+
+/** As `minimum`, for a strictly greater value. */
+function maximum(numbers: (number | null)[]): Expression | null {
+  const xs = evaluated(numbers);
+  if (xs === null || xs.length === 0) return null;
+  let candidate = xs[0]!;
+  for (let i = 1; i < xs.length; i++) if (xs[i]! > candidate) candidate = xs[i]!;
   return doubleNumber(candidate);
 }
 
@@ -124,8 +180,8 @@ const AGGREGATES: readonly Aggregate[] = [
     (vs) => new FractionExpression(number(String(vs.length)), new AdditionExpression(reciprocals(vs))),
   ),
   overNumbers("MEDIAN", "Median", median),
-  overNumbers("MIN", "Minimum element", (xs) => extreme(xs, (a, b) => a < b)),
-  overNumbers("MAX", "Maximum element", (xs) => extreme(xs, (a, b) => a > b)),
+  overNumbers("MIN", "Minimum element", minimum),
+  overNumbers("MAX", "Maximum element", maximum),
   overNumbers("MODE", "Mode", mode),
   overTrees("GCD", "GCD", (vs) => palette("T(GCD)", vs)),
   overTrees("LCM", "LCM", (vs) => palette("T(LCM)", vs)),
