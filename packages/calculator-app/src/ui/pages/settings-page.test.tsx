@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { AdsConsent } from "@calcapp/app-services";
+import { AdsConsent, MorvilApplication } from "@calcapp/app-services";
 import { DialogHost } from "@calcapp/calculator-core";
 import { ExpressionFormat, FormatType, FractionExpression } from "@calcapp/expression-system";
-import { LocalConsentForm, Registry } from "@calcapp/platform";
+import { LocalConsentForm, RecordingAnalytics, Registry } from "@calcapp/platform";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { formatSample, preselectedFormat } from "./settings-format";
 import { SettingsPage } from "./settings-page";
 
@@ -25,6 +25,7 @@ beforeEach(() => {
 afterEach(async () => {
   await act(async () => root.unmount());
   element.remove();
+  vi.restoreAllMocks();
   FractionExpression.compactNotation = saved.compact;
   ExpressionFormat.formatType = saved.format;
   Registry.reset();
@@ -119,6 +120,34 @@ describe("the settings page", () => {
     await act(async () => button("Cancel").click());
     expect(ExpressionFormat.formatType).toBe(FormatType.SpaceComma);
     expect(tileValue()).toBe("1 234,5");
+  });
+});
+
+describe("the settings page's other tiles", () => {
+  it.each([
+    ["Rate application", "openAppStore"],
+    ["More applications", "openPlayStore"],
+    ["Feedback", "launchMailIntent"],
+  ] as const)("%s runs %s; a failure is printed, never left unhandled", async (title, method) => {
+    const failure = new Error("no store here");
+    const run = vi.spyOn(MorvilApplication, method).mockRejectedValue(failure);
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    await open();
+    await act(async () => button(title).click());
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(printed.mock.calls.flat().map(String)).toContain(String(failure));
+  });
+
+  it("logs the page-opened event at each opening", async () => {
+    const analytics = new RecordingAnalytics();
+    vi.spyOn(MorvilApplication, "platform", "get").mockReturnValue({
+      ...MorvilApplication.platform,
+      analytics,
+    });
+    await open();
+    await act(async () => root.render(<DialogHost />));
+    await open();
+    expect(analytics.names).toEqual(["SettingsPageOpened", "SettingsPageOpened"]);
   });
 });
 
