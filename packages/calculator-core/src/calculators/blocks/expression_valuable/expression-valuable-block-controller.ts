@@ -214,6 +214,9 @@ export abstract class ExpressionValuableBlockController<
         const tree = own.tree;
         if (tree.parent === null) return tree;
       }
+      // An empty input has no number: said here, not by the parse failing, since arrays ask every empty item.
+      if (this.exactShown === null && published instanceof NumberExpression && published.text === "")
+        return null;
       const shown = this.shownNumber();
       const value = units ? units.getAbsoluteValue(shown) : shown;
       if (standing && Object.is(value, shown)) {

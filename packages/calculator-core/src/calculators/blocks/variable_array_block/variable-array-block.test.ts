@@ -105,6 +105,8 @@ describe("a variable array on a page", () => {
     expect(n()).toBe(2);
     variable(at(2), "x$2").onNewValue(new NumberExpression());
     await settle();
+    expect(variable(at(2), "x$2").getCurrentValue({ forShowing: false })).toBeNull();
+    expect(variable(at(3), "x$3").getCurrentValue({ forShowing: false })).toBeNull();
     expect(blocks()).toHaveLength(4);
     expect(n()).toBe(2);
     typeInto(at(1), "x$1", 7);
