@@ -158,10 +158,12 @@ test.describe("chart blocks in the app", () => {
     );
     await touch.up();
     await expect.poll(top).toBeLessThan(before - 50);
-    // Once the fling has come to rest.
+    // Once the fling has come to rest: two readings a few frames apart agree (the poll's first
+    // reading comes at once, before a frame could move the page).
     let after = await top();
     await expect
       .poll(async () => {
+        await page.waitForTimeout(250);
         const [was, now] = [after, await top()];
         after = now;
         return now === was;
