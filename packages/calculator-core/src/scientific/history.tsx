@@ -13,6 +13,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { Virtuoso } from "react-virtuoso";
+import { PopupMenu, type PopupMenuItem } from "../calculators/helper/popup-menu";
 import { cssColor } from "../constants/constants";
 import { formatEntryTime, type HistoryEntry, HistoryState } from "./history-state";
 import { ScientificTheme } from "./scientific-theme";
@@ -27,7 +28,6 @@ const COLLAPSE_MS = 300;
 const DISMISS_THRESHOLD = 0.4;
 /** Pixels per second of a fling that dismisses whatever the distance. */
 const DISMISS_FLING = 700;
-const MENU_ITEM_HEIGHT = 48;
 const GREY = "rgb(158, 158, 158)";
 
 export interface HistoryProps {
@@ -151,7 +151,15 @@ export function History({ holder, onSelect, selectable = false }: HistoryProps):
       />
       {menu &&
         createPortal(
-          <HistoryMenu at={menu} onChosen={choose} onClosed={() => setMenu(null)} />,
+          <PopupMenu
+            at={menu}
+            items={HISTORY_MENU}
+            onSelected={choose}
+            onClosed={() => setMenu(null)}
+            minWidth={200}
+            iconFill={GREY}
+            barrierTestId="history-menu-barrier"
+          />,
           document.body,
         )}
     </div>
@@ -412,80 +420,8 @@ const COPY_ICON =
 const HISTORY_ICON =
   "M13 3c-4.97 0-9 4.03-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42C8.27 19.99 10.51 21 13 21c4.97 0 9-4.03 9-9s-4.03-9-9-9zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z";
 
-/** The long-press menu, opened where the finger went down; a tap elsewhere closes it. */
-function HistoryMenu({
-  at,
-  onChosen,
-  onClosed,
-}: {
-  at: { x: number; y: number };
-  onChosen: (choice: "result" | "expression" | "continue") => void;
-  onClosed: () => void;
-}): ReactNode {
-  const menu = useRef<HTMLDivElement>(null);
-  const [position, setPosition] = useState({ left: at.x, top: at.y });
-  useLayoutEffect(() => {
-    const el = menu.current!;
-    setPosition({
-      left: Math.max(8, Math.min(at.x, window.innerWidth - el.offsetWidth - 8)),
-      top: Math.max(8, Math.min(at.y, window.innerHeight - el.offsetHeight - 8)),
-    });
-  }, [at]);
-  const items = [
-    { label: "Copy result", value: "result", icon: COPY_ICON },
-    { label: "Copy expression", value: "expression", icon: COPY_ICON },
-    { label: "Continue expression", value: "continue", icon: HISTORY_ICON },
-  ] as const;
-  return (
-    <div
-      data-testid="history-menu-barrier"
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) onClosed();
-      }}
-      style={{ position: "fixed", inset: 0, zIndex: 900 }}
-    >
-      <div
-        ref={menu}
-        role="menu"
-        style={{
-          position: "absolute",
-          ...position,
-          minWidth: 200,
-          background: "white",
-          borderRadius: 4,
-          padding: "8px 0",
-          boxShadow:
-            "0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)",
-        }}
-      >
-        {items.map((item) => (
-          <div
-            key={item.value}
-            role="menuitem"
-            tabIndex={-1}
-            onClick={() => onChosen(item.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") onChosen(item.value);
-            }}
-            style={{
-              height: MENU_ITEM_HEIGHT,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "space-between",
-              gap: 16,
-              padding: "0 16px",
-              font: "400 16px Roboto, sans-serif",
-              cursor: "pointer",
-              userSelect: "none",
-            }}
-          >
-            <span>{item.label}</span>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path fill={GREY} d={item.icon} />
-            </svg>
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
+const HISTORY_MENU: readonly PopupMenuItem<"result" | "expression" | "continue">[] = [
+  { label: "Copy result", value: "result", icon: COPY_ICON, iconAfter: true },
+  { label: "Copy expression", value: "expression", icon: COPY_ICON, iconAfter: true },
+  { label: "Continue expression", value: "continue", icon: HISTORY_ICON, iconAfter: true },
+];

@@ -1,5 +1,6 @@
 import { SnackBarScope } from "@calcapp/expression-system/view";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
+import { PopupMenu } from "../calculators/helper/popup-menu";
 import { cssColor, kBlackTextColor } from "../constants/constants";
 import { ScientificCalculatorPage, ScientificCalculatorPageState } from "./scientific-calculator-page";
 
@@ -99,84 +100,17 @@ export function ScientificCalculatorView({
         </div>
       </div>
       {menuOpen && (
-        <SettingsMenu
+        <PopupMenu
           at={state.menuTapPosition}
+          items={[{ label: "Settings", value: "settings", icon: SETTINGS_ICON }]}
           onClosed={() => setMenuOpen(false)}
-          onSettings={() => {
+          onSelected={() => {
             setMenuOpen(false);
             navigator.push("/settings");
           }}
+          barrierTestId="scientific-menu-barrier"
         />
       )}
     </SnackBarScope>
-  );
-}
-
-function SettingsMenu({
-  at,
-  onSettings,
-  onClosed,
-}: {
-  at: { x: number; y: number };
-  onSettings: () => void;
-  onClosed: () => void;
-}): ReactNode {
-  const menu = useRef<HTMLDivElement>(null);
-  const [position, setPosition] = useState({ left: at.x, top: at.y });
-  useLayoutEffect(() => {
-    const el = menu.current!;
-    setPosition({
-      left: Math.max(8, Math.min(at.x, window.innerWidth - el.offsetWidth - 8)),
-      top: Math.max(8, Math.min(at.y, window.innerHeight - el.offsetHeight - 8)),
-    });
-  }, [at]);
-  return (
-    <div
-      data-testid="scientific-menu-barrier"
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) onClosed();
-      }}
-      style={{ position: "fixed", inset: 0, zIndex: 900 }}
-    >
-      <div
-        ref={menu}
-        role="menu"
-        style={{
-          position: "absolute",
-          ...position,
-          minWidth: 112,
-          background: "white",
-          borderRadius: 4,
-          padding: "8px 0",
-          boxShadow:
-            "0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)",
-        }}
-      >
-        <div
-          role="menuitem"
-          data-value="settings"
-          tabIndex={-1}
-          onClick={onSettings}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") onSettings();
-          }}
-          style={{
-            height: 48,
-            display: "flex",
-            alignItems: "center",
-            gap: 12,
-            padding: "0 16px",
-            font: "400 16px Roboto, sans-serif",
-            cursor: "pointer",
-            userSelect: "none",
-          }}
-        >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="rgba(0, 0, 0, 0.45)" d={SETTINGS_ICON} />
-          </svg>
-          <span>Settings</span>
-        </div>
-      </div>
-    </div>
   );
 }

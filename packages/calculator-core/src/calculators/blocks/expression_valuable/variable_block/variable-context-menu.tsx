@@ -1,8 +1,8 @@
 import { latexOf, type SnackBarHost } from "@calcapp/expression-system/view";
 import { Clipboard, printError } from "@calcapp/platform";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { TapDownDetails } from "../../../card/card-gestures";
 import type { DialogNavigator } from "../../../helper/dialog-host";
+import { PopupMenu } from "../../../helper/popup-menu";
 import { SolutionDialog } from "../../../helper/solution-dialog";
 import type { VariableBlockController } from "./variable-block-controller";
 
@@ -14,7 +14,6 @@ export interface MenuContext {
 
 type MenuChoice = "copy" | "solution" | "lock";
 
-const ITEM_HEIGHT = 48;
 export const COPIED_MESSAGE = "Copied!";
 const SNACK_BAR_MS = 4000;
 
@@ -82,66 +81,4 @@ export class VariableContextMenu {
     if (!last) return;
     await SolutionDialog.show(context.dialogs, last.copy({ withVariables: true }));
   }
-}
-
-/** A menu of items 48 high at a point of the screen, kept inside the window. */
-function PopupMenu<T>({
-  at,
-  items,
-  onSelected,
-}: {
-  at: { x: number; y: number };
-  items: { label: string; value: T }[];
-  onSelected: (value: T) => void;
-}): ReactNode {
-  const menu = useRef<HTMLDivElement | null>(null);
-  const [position, setPosition] = useState({ left: at.x, top: at.y });
-  useLayoutEffect(() => {
-    const el = menu.current;
-    if (!el) return;
-    setPosition({
-      left: Math.max(8, Math.min(at.x, window.innerWidth - el.offsetWidth - 8)),
-      top: Math.max(8, Math.min(at.y, window.innerHeight - el.offsetHeight - 8)),
-    });
-  }, [at]);
-  return (
-    <div
-      ref={menu}
-      role="menu"
-      style={{
-        position: "absolute",
-        ...position,
-        minWidth: 112,
-        background: "white",
-        borderRadius: 4,
-        padding: "8px 0",
-        // Elevation 8.
-        boxShadow:
-          "0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)",
-      }}
-    >
-      {items.map((item) => (
-        <div
-          key={item.label}
-          role="menuitem"
-          tabIndex={-1}
-          onClick={() => onSelected(item.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") onSelected(item.value);
-          }}
-          style={{
-            height: ITEM_HEIGHT,
-            display: "flex",
-            alignItems: "center",
-            padding: "0 16px",
-            font: "400 16px Roboto, sans-serif",
-            cursor: "pointer",
-            userSelect: "none",
-          }}
-        >
-          {item.label}
-        </div>
-      ))}
-    </div>
-  );
 }
