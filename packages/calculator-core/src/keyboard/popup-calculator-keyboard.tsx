@@ -27,8 +27,6 @@ export function PopupCalculatorKeyboard({
   onPressed: OnPressed;
   onInsert: OnInsert<Expression>;
 }) {
-  const [turn, setTurn] = useState(animation.value);
-  useEffect(() => animation.subscribe(() => setTurn(animation.value)), [animation]);
   return (
     <div data-popup-calculator-keyboard="" style={{ position: "relative", width: "100%", height: "100%" }}>
       <PageView controller={pageController} vertical>
@@ -42,23 +40,32 @@ export function PopupCalculatorKeyboard({
           <KeyboardFunctions dialog page={1} onInsert={onInsert as OnInsert} />
         </KeepAlivePage>
       </PageView>
-      <svg
-        data-testid="page-arrow"
-        data-turn={turn.toFixed(2)}
-        width="24"
-        height="24"
-        viewBox="0 0 24 24"
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          left: "50%",
-          bottom: 0,
-          transform: `translateX(-50%) rotate(${turn * 180}deg)`,
-          pointerEvents: "none",
-        }}
-      >
-        <path d="M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z" fill="black" />
-      </svg>
+      <PageArrow animation={animation} color="black" />
     </div>
+  );
+}
+
+/** The arrow at the bottom of a paged keypad, turned by the pager from down (main keys) to up. */
+export function PageArrow({ animation, color }: { animation: ArrowAnimation; color: string }) {
+  const [turn, setTurn] = useState(animation.value);
+  useEffect(() => animation.subscribe(() => setTurn(animation.value)), [animation]);
+  return (
+    <svg
+      data-testid="page-arrow"
+      data-turn={turn.toFixed(2)}
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{
+        position: "absolute",
+        left: "50%",
+        bottom: 0,
+        transform: `translateX(-50%) rotate(${turn * 180}deg)`,
+        pointerEvents: "none",
+      }}
+    >
+      <path d="M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z" fill={color} />
+    </svg>
   );
 }
