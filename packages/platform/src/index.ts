@@ -38,5 +38,6 @@ export {
 export { printError } from "./print-error";
 export { Registry, type ServiceType } from "./registry";
 export * from "./remote-config";
+export { type SearchHit, SearchIndex } from "./search-index";
 export { Timestamp } from "./timestamp";
 export * from "./url-launcher";
