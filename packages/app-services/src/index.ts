@@ -1,4 +1,6 @@
+export * from "./ads/ads";
 export * from "./ads/ads-consent";
+export * from "./ads/interstitial";
 export * from "./app/app-platform";
 export * from "./app/framework-errors";
 export * from "./app/morvil-application";

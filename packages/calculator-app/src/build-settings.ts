@@ -12,6 +12,12 @@ export interface BuildSettings {
   interstitialAdUnitIdIos: string;
   appStoreId: string;
   appId: string;
+  /** The iOS app's bundle id, for share links that open the app there. */
+  iosBundleId: string;
+  /** Where share links point; empty: the address the app was opened from. */
+  shareLinkHost: string;
+  /** The link domain under which short share links are made. */
+  linkDomainPrefix: string;
   buildNumber: string;
   supportEmail: string;
   developerPageUrl: string;
@@ -48,6 +54,9 @@ export function readBuildSettings(env: Env): BuildSettings {
     interstitialAdUnitIdIos: text(env, "VITE_INTERSTITIAL_AD_UNIT_ID_IOS", "test-interstitial-ios"),
     appStoreId: text(env, "VITE_APP_STORE_ID", ""),
     appId: text(env, "VITE_APP_ID", "app.calculator.standalone"),
+    iosBundleId: text(env, "VITE_IOS_BUNDLE_ID", "app.calculator.standalone"),
+    shareLinkHost: text(env, "VITE_SHARE_LINK_HOST", ""),
+    linkDomainPrefix: text(env, "VITE_LINK_DOMAIN_PREFIX", ""),
     buildNumber: text(env, "VITE_BUILD_NUMBER", "1"),
     supportEmail: text(env, "VITE_SUPPORT_EMAIL", ""),
     developerPageUrl: text(env, "VITE_DEVELOPER_PAGE_URL", ""),

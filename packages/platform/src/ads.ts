@@ -76,6 +76,8 @@ export class TestAdService implements AdService {
   readonly callbacks: AdCallbackRecord[] = [];
   readonly banners: TestBannerAd[] = [];
   readonly interstitials: TestInterstitialAd[] = [];
+  /** Draws a shown interstitial, as the SDK would cover the screen; none draws nothing. */
+  presentInterstitial: ((ad: TestInterstitialAd) => void) | null = null;
 
   async initialize(): Promise<void> {
     this.initialized = true;
@@ -177,6 +179,7 @@ export class TestInterstitialAd implements InterstitialAd {
     }
     this.shown = true;
     this.showing = true;
+    this.service.presentInterstitial?.(this);
     this.service.record("interstitial", this.adUnitId, "onAdShowedFullScreenContent");
     this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
   }

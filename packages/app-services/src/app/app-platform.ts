@@ -1,17 +1,26 @@
 import {
   type AdService,
   type Analytics,
+  BrowserShareSheet,
+  BrowserSystemUi,
   BrowserUrlLauncher,
+  Clipboard,
+  type ConsentForm,
   type CrashReporting,
   type InstallAttribution,
   LocalAnalytics,
+  LocalConsentForm,
   LocalCrashReporting,
   LocalInstallAttribution,
   LocalRemoteConfig,
+  LocalShortLinks,
   Preferences,
   RecordingStoreReview,
   type RemoteConfig,
+  type ShareSheet,
+  type ShortLinks,
   type StoreReview,
+  type SystemUi,
   TestAdService,
   type UrlLauncher,
 } from "@calcapp/platform";
@@ -20,6 +29,9 @@ import {
 export interface PreferencesStore {
   getInt(key: string): number | undefined;
   setInt(key: string, value: number): Promise<boolean>;
+  getDouble(key: string): number | undefined;
+  setDouble(key: string, value: number): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
   containsKey(key: string): boolean;
 }
 
@@ -34,8 +46,12 @@ export interface AppPlatform {
   crashReporting: CrashReporting;
   installAttribution: InstallAttribution;
   ads: AdService;
+  consentForm: ConsentForm;
   urlLauncher: UrlLauncher;
   storeReview: StoreReview;
+  systemUi: SystemUi;
+  shortLinks: ShortLinks;
+  shareSheet: ShareSheet;
 }
 
 /** Local layers for every service, over the device preferences store. */
@@ -49,8 +65,12 @@ export function localPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform
     crashReporting: new LocalCrashReporting(),
     installAttribution: new LocalInstallAttribution(),
     ads: new TestAdService(),
+    consentForm: new LocalConsentForm(),
     urlLauncher: new BrowserUrlLauncher(),
     storeReview: new RecordingStoreReview(),
+    systemUi: new BrowserSystemUi(),
+    shortLinks: new LocalShortLinks(),
+    shareSheet: new BrowserShareSheet(Clipboard.instance),
     ...overrides,
   };
 }

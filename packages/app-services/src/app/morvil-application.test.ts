@@ -24,6 +24,17 @@ class Prefs implements PreferencesStore {
     this.values[key] = value;
     return true;
   }
+  getDouble(key: string) {
+    return this.values[key];
+  }
+  async setDouble(key: string, value: number) {
+    this.values[key] = value;
+    return true;
+  }
+  async setBool(key: string, value: boolean) {
+    this.values[key] = value ? 1 : 0;
+    return true;
+  }
   containsKey(key: string) {
     return key in this.values;
   }

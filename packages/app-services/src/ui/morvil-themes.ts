@@ -1,3 +1,5 @@
+import { MorvilApplication } from "../app/morvil-application";
+
 export interface MorvilTheme {
   readonly color: string;
 }
@@ -16,12 +18,8 @@ export class MorvilThemes {
    * dark status-bar content on the white pages.
    */
   static reapplyTheme(): void {
+    MorvilApplication.platform.systemUi.showBars();
     if (typeof document === "undefined") return;
-    if (document.fullscreenElement && document.exitFullscreen) {
-      document.exitFullscreen().catch(() => {
-        // not in a state where it can leave full screen; nothing to restore
-      });
-    }
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
       meta = document.createElement("meta");

@@ -1,5 +1,5 @@
-import { isAndroid, MorvilConfig } from "@calcapp/app-services";
-import { ScientificTheme } from "@calcapp/calculator-core";
+import { Interstitial, isAndroid, MorvilConfig } from "@calcapp/app-services";
+import { CalculatorPopup, ScientificTheme } from "@calcapp/calculator-core";
 import { buildSettings } from "../build-settings";
 
 /** The interstitial ad unit of the running platform; empty turns interstitials off. */
@@ -18,4 +18,6 @@ export async function configure(): Promise<void> {
   config.termsOfUseUrl = buildSettings.termsOfUseUrl;
   // Palette keys draw their labels in the keypad's function-key style.
   ScientificTheme.init();
+  // After a value is typed on the popup calculator; false where no interstitial service runs.
+  CalculatorPopup.showInterstitialAd = () => Interstitial.showIfRegistered();
 }

@@ -1,4 +1,5 @@
 import {
+  Ads,
   isAndroid,
   localPlatform,
   MorvilApplication,
@@ -8,7 +9,14 @@ import {
 import { STANDALONE_CALCULATOR } from "@calcapp/calculator-core";
 import { ExpressionSystem } from "@calcapp/expression-system";
 import { loadFonts } from "@calcapp/expression-system/view";
-import { BrowserUrlLauncher, printError, WebStoreReview } from "@calcapp/platform";
+import {
+  BrowserUrlLauncher,
+  printError,
+  Registry,
+  showTestInterstitialOverlay,
+  TestAdService,
+  WebStoreReview,
+} from "@calcapp/platform";
 import { createRoot } from "react-dom/client";
 import { buildSettings } from "../build-settings";
 import { Main } from "../main-app";
@@ -26,7 +34,11 @@ export async function main(): Promise<void> {
   configAdMobIds();
   UpdateChecker.buildNumber = buildSettings.buildNumber;
   const urlLauncher = new BrowserUrlLauncher();
+  // Test ads here: a shown interstitial covers the page until its close button is tapped.
+  const ads = new TestAdService();
+  ads.presentInterstitial = (ad) => showTestInterstitialOverlay(ad);
   const platform = localPlatform({
+    ads,
     urlLauncher,
     // On the web the store pages open in a new tab.
     storeReview: new WebStoreReview(urlLauncher, {
@@ -46,9 +58,8 @@ export async function main(): Promise<void> {
       fullAppStoreId: buildSettings.fullAppStoreId,
       fullAppAndroidId: buildSettings.fullAppAndroidId,
     },
-    registerAds: (p) => {
-      void p.ads.initialize();
-    },
+    // The browser build counts as a phone: it runs the interstitials and the consent form too.
+    registerAds: (p) => void Registry.put(Ads, new Ads(p)),
   });
 }
 
