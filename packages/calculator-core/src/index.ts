@@ -1,4 +1,15 @@
 // Blocks: layout code, block registry and runtime.
+
+export { BlockSetup, BlockSetupPage, type ObservableList } from "./calculators/block_setup/block-setup";
+export { boxValue, CheckField } from "./calculators/block_setup/check-field";
+export { ExplanationFieldController } from "./calculators/block_setup/explanation-field-controller";
+export { ExpressionField, SetupExpressionView } from "./calculators/block_setup/expression-field";
+export { NameFieldController } from "./calculators/block_setup/name-field-controller";
+export { RadioField } from "./calculators/block_setup/radio-field";
+export { type CloseSetupPage, SetupRouteHost, SetupRoutes } from "./calculators/block_setup/setup-route";
+export { StringField } from "./calculators/block_setup/string-field";
+export { StringFieldController } from "./calculators/block_setup/string-field-controller";
+export { TitleFieldController } from "./calculators/block_setup/title-field-controller";
 export {
   AdvanceableBlock,
   Block,
@@ -138,6 +149,7 @@ export {
   type ValueInputDialog,
   valueInputDialog,
 } from "./calculators/blocks/expression_valuable/value-input-dialog";
+export { DefaultValueFieldController } from "./calculators/blocks/expression_valuable/variable_block/default-value-field-controller";
 export {
   VariableBlock,
   type VariableBlockOptions,
@@ -158,6 +170,7 @@ export {
   type MenuContext,
   VariableContextMenu,
 } from "./calculators/blocks/expression_valuable/variable_block/variable-context-menu";
+export { VariableSetup } from "./calculators/blocks/expression_valuable/variable_block/variable-setup";
 export { ColumnBlock } from "./calculators/blocks/list_block/column-block";
 export { ColumnBlockController } from "./calculators/blocks/list_block/column-block-controller";
 export { ColumnBlockWidget } from "./calculators/blocks/list_block/column-block-widget";

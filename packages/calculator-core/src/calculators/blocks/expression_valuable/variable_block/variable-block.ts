@@ -44,8 +44,8 @@ export class VariableBlock extends ExpressionCalculableBlock implements Units, H
   precision: number | null;
   /** The user may not type into the block. */
   readonly: boolean;
-  /** Conditions with their messages, in order; fixed with the block, so that passes may count them once. */
-  readonly validators: ReadonlyMap<Expression, string>;
+  /** Conditions with their messages, in order; the setup screen replaces the map as a whole. */
+  validators: ReadonlyMap<Expression, string>;
 
   constructor(name: string, title: string, options: VariableBlockOptions = {}) {
     super(name, title);

@@ -1,0 +1,99 @@
+import { ExpressionSystem } from "@calcapp/expression-system";
+import { loadFonts } from "@calcapp/expression-system/view";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import bmi from "../packages/backend/data/calculators/bmi.json";
+import travel from "../packages/backend/data/calculators/travel.json";
+import { RootNavigator } from "../packages/calculator-app/src/ui/navigation/root-navigator";
+import { SetupRouteHost } from "../packages/calculator-core/src/calculators/block_setup/setup-route";
+import { IdentifiableBlock } from "../packages/calculator-core/src/calculators/blocks/block_types/block";
+import { VariableBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-factory";
+import "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-setup";
+import { generateLayout } from "../packages/calculator-core/src/calculators/core/block-factories";
+import { BlockHolder } from "../packages/calculator-core/src/calculators/core/block-holder";
+import { BlocksView } from "../packages/calculator-core/src/calculators/core/blocks-view";
+import type { ListBlockController } from "../packages/calculator-core/src/calculators/core/list-block-controller";
+import { DialogHost } from "../packages/calculator-core/src/calculators/helper/dialog-host";
+import { HistoryBackGuards } from "../packages/calculator-core/src/calculators/helper/history-back-guards";
+import { ScientificTheme } from "../packages/calculator-core/src/scientific/scientific-theme";
+
+// Setup screens on a sample page (?page=bmi/main, the default, or travel/speed, travel/temperature) or
+// any layout (?layout=...): "Edit" opens a block's setup screen, "New variable" creates one at the end of
+// the page, and the page's layout code is printed after each screen closes.
+
+const params = new URLSearchParams(location.search);
+const [calculatorId, pageId] = (params.get("page") ?? "bmi/main").split("/");
+const sample = [bmi, travel]
+  .find((s) => s.calculator.id === calculatorId)
+  ?.subcalculators.find((p) => p.id === pageId);
+const layout = params.get("layout") ?? sample?.layout ?? "C()";
+
+ScientificTheme.init();
+await new ExpressionSystem().initialize();
+await loadFonts();
+
+const holder = new BlockHolder(generateLayout(layout));
+const backGuards = new HistoryBackGuards(RootNavigator.instance);
+
+const Harness = observer(function Harness() {
+  const [code, setCode] = useState(() => holder.block.toCode());
+  const [result, setResult] = useState("");
+  const finished = (value: string) => {
+    setResult(value);
+    setCode(holder.block.toCode());
+  };
+  const fail = (error: unknown) => finished("error: " + String(error));
+  const blocks = holder.rootController.leaves.map((c) => c.block);
+  return (
+    <div>
+      <div className="harness-tools">
+        {blocks.map((block) =>
+          block instanceof IdentifiableBlock ? (
+            <button
+              key={block.name}
+              type="button"
+              data-edit={block.name}
+              onClick={() => block.runSetup(holder).then((saved) => finished(String(saved)), fail)}
+            >
+              Edit {block.name}
+            </button>
+          ) : null,
+        )}
+        <button
+          type="button"
+          data-new="variable"
+          onClick={async () => {
+            try {
+              const block = await new VariableBlockFactory().create(holder);
+              if (block) {
+                const root = holder.rootController as ListBlockController;
+                await root.insertBlock(root.children.length, block);
+                holder.calculate();
+              }
+              finished(String(block !== null));
+            } catch (error) {
+              fail(error);
+            }
+          }}
+        >
+          New variable
+        </button>
+      </div>
+      <div data-testid="setup-result">{result}</div>
+      <pre data-testid="layout-code">{code}</pre>
+      <div data-testid="page">
+        <BlocksView holder={holder} />
+      </div>
+    </div>
+  );
+});
+
+createRoot(document.getElementById("root")!).render(
+  <DialogHost backGuards={backGuards}>
+    <SetupRouteHost>
+      <Harness />
+    </SetupRouteHost>
+  </DialogHost>,
+);
+(window as unknown as { harnessReady: boolean }).harnessReady = true;
