@@ -105,7 +105,7 @@ export function CardComponent(props: CardComponentProps): ReactNode {
       )}
       <div style={{ width: 10, flex: "none" }} />
       {isDatabase && (
-        <div style={{ flex: "none" }}>
+        <div style={{ flex: "none", width: 40, height: 40 }}>
           <Icon
             title={title}
             text={props.shortName ?? undefined}

@@ -2,7 +2,6 @@ import type { ReactElement } from "react";
 import type { Block } from "../blocks/block_types/block";
 import type { BlockOutput } from "../common/outputs/block-output";
 import type { BlockHolder } from "./block-holder";
-import type { ListBlockController } from "./list-block-controller";
 import { ObservedValue } from "./observed-value";
 
 export interface OutputsOptions {
@@ -33,7 +32,8 @@ export abstract class BlockController<B extends Block = Block> {
   constructor(
     readonly holder: BlockHolder,
     block: B,
-    readonly parent: ListBlockController | null,
+    /** The row or column that holds the block; a database block's controller for its entries. */
+    readonly parent: BlockController | null,
   ) {
     this.blockValue = new ObservedValue(block);
   }

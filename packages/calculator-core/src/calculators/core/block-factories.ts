@@ -1,6 +1,7 @@
 import type { Block } from "../blocks/block_types/block";
 import { ChartBlockFactory } from "../blocks/chart_block/chart-block-factory";
 import { CustomArrayBlockFactory } from "../blocks/custom_array_block/custom-array-block-factory";
+import { DatabaseBlockFactory } from "../blocks/database_block/database-block-factory";
 import { EmptyBlock } from "../blocks/empty_block/empty-block";
 import { EmptyBlockFactory } from "../blocks/empty_block/empty-block-factory";
 import { ExpressionBlockFactory } from "../blocks/expression_block/expression-block-factory";
@@ -55,7 +56,7 @@ const places: ReadonlyArray<{
   { factory: "TextBlockFactory", codeNames: ["T"], make: () => new TextBlockFactory() },
   { factory: "ImageBlockFactory", codeNames: ["IMG"], make: () => new ImageBlockFactory() },
   { factory: "ExpressionBlockFactory", codeNames: ["EXPR"], make: () => new ExpressionBlockFactory() },
-  { factory: "DatabaseBlockFactory", codeNames: ["DATABASE"] },
+  { factory: "DatabaseBlockFactory", codeNames: ["DATABASE"], make: () => new DatabaseBlockFactory() },
   { factory: "SpaceBlockFactory", codeNames: ["S"], make: () => new SpaceBlockFactory() },
   { factory: "DropdownBlockFactory", codeNames: ["DROPDOWN"], make: () => new DropdownBlockFactory() },
   {
