@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type RunningBackend, startBackend } from "@calcapp/backend";
@@ -14,6 +14,7 @@ export const FULL_APP_STORE_ID = "1234567890";
 export const FULL_APP_ANDROID_ID = "app.test.full";
 
 const SAMPLES = resolve(import.meta.dirname, "../../packages/backend/data/calculators");
+const SAMPLE_DATA = resolve(import.meta.dirname, "../../packages/backend/data");
 
 export interface CalculatorFile {
   calculator: Record<string, unknown>;
@@ -22,11 +23,13 @@ export interface CalculatorFile {
 
 /**
  * A data folder whose calculator of the fixed id is a copy of one sample, or the given calculator
- * (none: no calculator at all).
+ * (none: no calculator at all), with the sample databases and their pictures.
  */
 export async function dataDirWith(sample: string | CalculatorFile | undefined): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), "app-e2e-"));
   await mkdir(join(dir, "calculators"), { recursive: true });
+  await cp(join(SAMPLE_DATA, "databases"), join(dir, "databases"), { recursive: true });
+  await cp(join(SAMPLE_DATA, "storage", "databases"), join(dir, "storage", "databases"), { recursive: true });
   if (sample) {
     const entry =
       typeof sample === "string"
