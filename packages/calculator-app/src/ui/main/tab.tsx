@@ -18,7 +18,7 @@ import { ErrorBoundary } from "../components/error-boundary";
 import { RootNavigator } from "../navigation/root-navigator";
 import { ErrorPage } from "./error-page";
 import { LoadingPage } from "./loading-page";
-import { MVTabContext } from "./tab-context";
+import { MVTabContext, TabRouteContext } from "./tab-context";
 
 const GESTURES = ["keydown", "mousedown", "pointerup", "touchend", "click"] as const;
 
@@ -43,20 +43,75 @@ export class TabData {
 /** A page that the tab shows: back on it either does something (true) or is refused (false). */
 export type TabBackHandler = () => boolean;
 
-/** The tab's own page stack, which always holds one page. */
+interface TabPage {
+  key: number;
+  element: ReactElement;
+  /** Set on a pushed page: hands its result to the one who pushed it. */
+  finish?: (result: unknown) => void;
+}
+
+/**
+ * The tab's own page stack: one page that the tab's state decides, and the pages pushed above it
+ * (search, lists), each holding a back guard so that back closes the top one.
+ */
 export class TabNavigator {
-  pages: { key: number; element: ReactElement }[] = [];
+  pages: TabPage[] = [];
   private nextKey = 1;
   backHandler: TabBackHandler | undefined = undefined;
+  /** The app's back guards, once the tab is shown inside the app. */
+  guards: BackGuards | null = null;
 
   constructor() {
-    makeObservable(this, { pages: observableShallow, replaceAll: action });
+    makeObservable<TabNavigator, "remove">(this, {
+      pages: observableShallow,
+      replaceAll: action,
+      push: action,
+      remove: action,
+    });
   }
 
-  /** Shows `element` as the only page; the page before it is dropped. */
+  /** Shows `element` as the only page; the page before it and every pushed page are dropped. */
   replaceAll(element: ReactElement): void {
     this.backHandler = undefined;
+    const pushed = this.pages.filter((p) => p.finish);
     this.pages = [{ key: this.nextKey++, element }];
+    for (const page of pushed.reverse()) page.finish?.(undefined);
+  }
+
+  /** Shows a page above the others; completes with what it was popped with (none after back). */
+  push<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const key = this.nextKey++;
+      let release: (() => void) | undefined;
+      const page: TabPage = {
+        key,
+        element,
+        finish: (result) => {
+          page.finish = undefined;
+          release?.();
+          release = undefined;
+          resolve(result as T | undefined);
+        },
+      };
+      this.pages.push(page);
+      release = this.guards?.guard(() => {
+        release = undefined;
+        this.remove(page, undefined);
+      });
+    });
+  }
+
+  /** Closes the pushed page of that key with a result; nothing when it is no longer shown. */
+  pop(key: number, result?: unknown): void {
+    const page = this.pages.find((p) => p.key === key);
+    if (page?.finish) this.remove(page, result);
+  }
+
+  private remove(page: TabPage, result: unknown): void {
+    const i = this.pages.indexOf(page);
+    if (i < 0) return;
+    this.pages.splice(i, 1);
+    page.finish?.(result);
   }
 }
 
@@ -267,12 +322,15 @@ export class MVTab {
   }
 }
 
-/** The view of a tab: its nested navigator with the one page it shows. */
+/** The view of a tab: its nested navigator with its pages, the top one in view. */
 export const MVTabView = observer(function MVTabView({ tab }: { tab: MVTab }) {
   const controller = tab.controller;
   const [navigator] = useState(() => new TabNavigator());
   const guards = useContext(BackGuardsContext);
   useEffect(() => controller.watchBack(guards, window), [controller, guards]);
+  useLayoutEffect(() => {
+    navigator.guards = guards;
+  }, [navigator, guards]);
   useLayoutEffect(() => {
     controller.navigatorKey.current = navigator;
     // The first real page comes right after the navigator exists.
@@ -281,21 +339,24 @@ export const MVTabView = observer(function MVTabView({ tab }: { tab: MVTab }) {
       if (controller.navigatorKey.current === navigator) controller.navigatorKey.current = undefined;
     };
   }, [controller, navigator]);
+  const top = navigator.pages[navigator.pages.length - 1];
   return (
     <MVTabContext.Provider value={tab}>
       <div className="tab" data-tab={tab.tag}>
         {navigator.pages.map((p) => (
-          <TabRoute key={p.key}>{p.element}</TabRoute>
+          <TabRouteContext.Provider key={p.key} value={{ navigator, key: p.key }}>
+            <TabRoute covered={p !== top}>{p.element}</TabRoute>
+          </TabRouteContext.Provider>
         ))}
       </div>
     </MVTabContext.Provider>
   );
 });
 
-/** A page inside a tab: faded in, with a render error kept inside the page. */
-function TabRoute({ children }: { children: ReactElement }) {
+/** A page inside a tab: faded in, with a render error kept inside the page; a covered page keeps its state. */
+function TabRoute({ children, covered }: { children: ReactElement; covered: boolean }) {
   return (
-    <div className="tab-route">
+    <div className="tab-route" inert={covered} style={covered ? { visibility: "hidden" } : undefined}>
       <ErrorBoundary fallback={() => <ErrorPage />}>
         <KeepAlivePage>{children}</KeepAlivePage>
       </ErrorBoundary>

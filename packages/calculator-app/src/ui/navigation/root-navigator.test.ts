@@ -87,4 +87,21 @@ describe("root navigator", () => {
     win.go(-1);
     expect(caught).toEqual(["guard"]);
   });
+
+  it("a named push completes with no result once back has removed its page, and not before", async () => {
+    const win = new FakeWindow("/");
+    const nav = new RootNavigator(win);
+    let done = false;
+    const waited = nav.pushNamed("/create").then((result) => {
+      done = true;
+      return result;
+    });
+    nav.push("/settings");
+    win.go(-1);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    win.go(-1);
+    expect(await waited).toBeUndefined();
+    expect(nav.routes.map((r) => r.name)).toEqual(["/"]);
+  });
 });

@@ -7,6 +7,8 @@ export interface NavEntry {
   readonly name: string;
   /** Set on a back guard: runs when back removes the guard. */
   readonly onBack?: () => void;
+  /** What the route was pushed with, for its page. */
+  readonly arguments?: unknown;
 }
 
 interface HistoryLike {
@@ -47,11 +49,14 @@ export class RootNavigator {
 
   entries: NavEntry[] = [];
   private nextKey = 1;
+  /** The routes pushed by `pushNamed`, by key, with what completes their wait. */
+  private readonly waiting = new Map<number, () => void>();
 
   constructor(private readonly win: WindowLike) {
     makeObservable<RootNavigator, "popTo" | "pushForward">(this, {
       entries: observableShallow,
       push: action,
+      pushNamed: action,
       pushGuard: action,
       popTo: action,
       pushForward: action,
@@ -79,6 +84,14 @@ export class RootNavigator {
   push(name: string): void {
     this.entries.push({ key: this.nextKey++, name });
     this.win.history.pushState({ navIndex: this.entries.length - 1 }, "", name);
+  }
+
+  /** Opens the page of a route name and completes when back has removed it; no page gives a result. */
+  pushNamed(name: string, args?: unknown): Promise<unknown> {
+    const key = this.nextKey++;
+    this.entries.push({ key, name, arguments: args });
+    this.win.history.pushState({ navIndex: this.entries.length - 1 }, "", name);
+    return new Promise((resolve) => this.waiting.set(key, () => resolve(undefined)));
   }
 
   /**
@@ -118,7 +131,12 @@ export class RootNavigator {
 
   private popTo(index: number): void {
     const removed = this.entries.splice(index + 1);
-    for (const entry of removed.reverse()) entry.onBack?.();
+    for (const entry of removed.reverse()) {
+      entry.onBack?.();
+      const done = this.waiting.get(entry.key);
+      this.waiting.delete(entry.key);
+      done?.();
+    }
   }
 
   private pushForward(index: number): void {
