@@ -7,6 +7,7 @@ export * from "./app/morvil-application";
 export * from "./app/morvil-config";
 export * from "./app/remote-config-defaults";
 export * from "./firebase/update-checker";
+export * from "./ui/morvil-logo";
 export * from "./ui/morvil-page-state";
 export * from "./ui/morvil-themes";
 export * from "./ui/web-view-page";

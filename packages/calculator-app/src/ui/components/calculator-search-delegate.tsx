@@ -262,3 +262,5 @@ function MenuToBackIcon() {
     </svg>
   );
 }
+
+import "../screens.css";
