@@ -16,6 +16,16 @@ export {
 export * from "./consent-form";
 export * from "./crash-reporting";
 export {
+  decodeData,
+  decodeQuery,
+  decodeValue,
+  encodeData,
+  encodeQuery,
+  encodeValue,
+  type JsonValue,
+  type QueryJson,
+} from "./document-codec";
+export {
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
@@ -27,6 +37,23 @@ export {
   type SetOptions,
   type WhereOp,
 } from "./document-store";
+export {
+  collectionPath,
+  documentPath,
+  mergeInto,
+  newDocumentId,
+  type QueryFilter,
+  type QueryOrder,
+  type QuerySpec,
+  runQuery,
+  splitPath,
+  WHERE_OPS,
+} from "./document-values";
+export { type FakeSearchAnswer, FakeSearchIndex, type FakeSearchRequest } from "./fake-search-index";
+export { HttpAuth } from "./http-auth";
+export { HttpDocumentStore } from "./http-document-store";
+export { BackendError, type HttpServiceOptions } from "./http-json";
+export { HttpSearchIndex, type HttpSearchOptions } from "./http-search-index";
 export * from "./install-attribution";
 export { MemoryDocumentStore } from "./memory-document-store";
 export {

@@ -10,131 +10,18 @@ import {
   type SetOptions,
   type WhereOp,
 } from "./document-store";
-import { Timestamp } from "./timestamp";
-
-function splitPath(path: string): string[] {
-  const segments = path.split("/").filter((s) => s !== "");
-  if (segments.length === 0) throw new Error(`Invalid path "${path}"`);
-  return segments;
-}
-
-function isPlainObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === "object" && x !== null && Object.getPrototypeOf(x) === Object.prototype;
-}
-
-/** Copies stored values so that nobody shares mutable state with the store; dates become timestamps. */
-function copyValue(value: unknown, where: string): unknown {
-  if (value === undefined)
-    throw new TypeError(`Unsupported field value: undefined (found in field ${where})`);
-  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
-  if (typeof value === "number") return value;
-  if (value instanceof Timestamp) return value;
-  if (value instanceof Date) return Timestamp.fromDate(value);
-  if (Array.isArray(value)) return value.map((v, i) => copyValue(v, `${where}[${i}]`));
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copyValue(v, where ? `${where}.${k}` : k);
-    return out;
-  }
-  throw new TypeError(`Unsupported field value in field ${where}: ${String(value)}`);
-}
-
-function copyData(data: DocumentData): DocumentData {
-  if (!isPlainObject(data)) throw new TypeError("Document data must be a plain object");
-  return copyValue(data, "") as DocumentData;
-}
-
-function mergeInto(target: Record<string, unknown>, source: Record<string, unknown>): void {
-  for (const [k, v] of Object.entries(source)) {
-    const old = target[k];
-    if (isPlainObject(v) && isPlainObject(old)) mergeInto(old, v);
-    else target[k] = v;
-  }
-}
-
-function fieldValue(data: DocumentData, field: string): unknown {
-  let current: unknown = data;
-  for (const part of field.split(".")) {
-    if (!isPlainObject(current) || !(part in current)) return undefined;
-    current = current[part];
-  }
-  return current;
-}
-
-// Values of different kinds never compare; within one kind the natural order applies.
-function kind(v: unknown): string {
-  if (v === null) return "null";
-  if (v instanceof Timestamp) return "timestamp";
-  if (Array.isArray(v)) return "array";
-  return typeof v;
-}
-
-function compare(a: unknown, b: unknown): number | undefined {
-  const ka = kind(a);
-  if (ka !== kind(b)) return undefined;
-  switch (ka) {
-    case "null":
-      return 0;
-    case "number":
-      return (a as number) - (b as number);
-    case "string":
-      return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
-    case "boolean":
-      return Number(a) - Number(b);
-    case "timestamp":
-      return (a as Timestamp).compareTo(b as Timestamp);
-    default:
-      return undefined;
-  }
-}
-
-function equal(a: unknown, b: unknown): boolean {
-  if (a instanceof Timestamp && b instanceof Timestamp) return a.isEqual(b);
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => equal(x, b[i]));
-  if (isPlainObject(a) && isPlainObject(b)) {
-    const ka = Object.keys(a);
-    return ka.length === Object.keys(b).length && ka.every((k) => k in b && equal(a[k], b[k]));
-  }
-  return a === b;
-}
-
-function matches(value: unknown, present: boolean, op: WhereOp, operand: unknown): boolean {
-  if (!present) return false;
-  switch (op) {
-    case "==":
-      return equal(value, operand);
-    case "!=":
-      return value !== null && !equal(value, operand);
-    case "<":
-    case "<=":
-    case ">":
-    case ">=": {
-      const c = compare(value, operand);
-      if (c === undefined || Number.isNaN(c)) return false;
-      return op === "<" ? c < 0 : op === "<=" ? c <= 0 : op === ">" ? c > 0 : c >= 0;
-    }
-    case "array-contains":
-      return Array.isArray(value) && value.some((v) => equal(v, operand));
-    case "array-contains-any":
-      return (
-        Array.isArray(value) && Array.isArray(operand) && value.some((v) => operand.some((o) => equal(v, o)))
-      );
-    case "in":
-      return Array.isArray(operand) && operand.some((o) => equal(value, o));
-    case "not-in":
-      return value !== null && Array.isArray(operand) && !operand.some((o) => equal(value, o));
-  }
-}
-
-interface Filter {
-  field: string;
-  op: WhereOp;
-  value: unknown;
-}
-interface Order {
-  field: string;
-  direction: "asc" | "desc";
-}
+import {
+  checkLimit,
+  collectionPath,
+  copyData,
+  copyValue,
+  documentPath,
+  fieldValue,
+  mergeInto,
+  type QuerySpec,
+  runQuery,
+  splitPath,
+} from "./document-values";
 
 class MemorySnapshot implements QueryDocumentSnapshot {
   constructor(
@@ -160,54 +47,28 @@ class MemoryQuery implements Query {
   constructor(
     protected readonly store: MemoryDocumentStore,
     readonly path: string,
-    private readonly filters: Filter[] = [],
-    private readonly orders: Order[] = [],
-    private readonly max?: number,
+    private readonly spec: QuerySpec = { filters: [], orders: [] },
   ) {}
 
   where(field: string, op: WhereOp, value: unknown): Query {
-    return new MemoryQuery(
-      this.store,
-      this.path,
-      [...this.filters, { field, op, value }],
-      this.orders,
-      this.max,
-    );
+    const spec = {
+      ...this.spec,
+      filters: [...this.spec.filters, { field, op, value: copyValue(value, field) }],
+    };
+    return new MemoryQuery(this.store, this.path, spec);
   }
   orderBy(field: string, direction: "asc" | "desc" = "asc"): Query {
-    return new MemoryQuery(
-      this.store,
-      this.path,
-      this.filters,
-      [...this.orders, { field, direction }],
-      this.max,
-    );
+    return new MemoryQuery(this.store, this.path, {
+      ...this.spec,
+      orders: [...this.spec.orders, { field, direction }],
+    });
   }
   limit(count: number): Query {
-    if (!Number.isInteger(count) || count <= 0) throw new RangeError(`Invalid limit ${count}`);
-    return new MemoryQuery(this.store, this.path, this.filters, this.orders, count);
+    return new MemoryQuery(this.store, this.path, { ...this.spec, limit: checkLimit(count) });
   }
 
   async get(): Promise<QuerySnapshot> {
-    let rows = this.store.documentsOf(this.path);
-    rows = rows.filter(([, data]) =>
-      this.filters.every((f) => {
-        const v = fieldValue(data, f.field);
-        return matches(v, v !== undefined, f.op, f.value);
-      }),
-    );
-    // A document without an ordered field is left out, as the cloud store does.
-    rows = rows.filter(([, data]) => this.orders.every((o) => fieldValue(data, o.field) !== undefined));
-    rows.sort(([idA, a], [idB, b]) => {
-      for (const o of this.orders) {
-        const va = fieldValue(a, o.field);
-        const vb = fieldValue(b, o.field);
-        const c = compare(va, vb) ?? kind(va).localeCompare(kind(vb));
-        if (c !== 0) return o.direction === "asc" ? c : -c;
-      }
-      return idA < idB ? -1 : idA > idB ? 1 : 0;
-    });
-    if (this.max !== undefined) rows = rows.slice(0, this.max);
+    const rows = runQuery(this.store.documentsOf(this.path), this.spec);
     const docs = rows.map(([id, data]) => new MemorySnapshot(this.store.doc(`${this.path}/${id}`), data));
     return { docs, size: docs.length, empty: docs.length === 0 };
   }
@@ -269,15 +130,11 @@ export class MemoryDocumentStore extends DocumentStore {
   }
 
   collection(path: string): CollectionReference {
-    const s = splitPath(path);
-    if (s.length % 2 !== 1) throw new Error(`"${path}" is not a collection path`);
-    return new MemoryCollection(this, s.join("/"));
+    return new MemoryCollection(this, collectionPath(path));
   }
 
   doc(path: string): DocumentReference {
-    const s = splitPath(path);
-    if (s.length % 2 !== 0) throw new Error(`"${path}" is not a document path`);
-    return new MemoryDocument(this, s.join("/"));
+    return new MemoryDocument(this, documentPath(path));
   }
 
   /** @internal */
