@@ -7,11 +7,11 @@ import { FakeClock, useClock, useSystemClock } from "@calcapp/platform";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadSampleData } from "./data";
 import { type RunningBackend, startBackend } from "./server";
-import { DEFAULT_DATA_DIR, settingsFromEnv } from "./settings";
+import { DEFAULT_DATA_DIR, DEFAULT_DATABASE_PATH, settingsFromEnv } from "./settings";
 import { portInUseMessage, startApp } from "./start-app";
 import { chooseEncoding } from "./static-files";
 
-const ODD_ID = "a&b=c/d?e#f";
+const ODD_ID = "a&b=c?d#e%f";
 const SCRIPT = "export const answer = 42;\n".repeat(400);
 let dir: string;
 let backend: RunningBackend;
@@ -321,8 +321,16 @@ describe("settings", () => {
       host: "127.0.0.1",
       port: 8787,
       dataDir: DEFAULT_DATA_DIR,
+      databasePath: DEFAULT_DATABASE_PATH,
       staticDir: undefined,
+      searchKeys: undefined,
     });
+    expect(DEFAULT_DATABASE_PATH.startsWith(join(DEFAULT_DATA_DIR, ".."))).toBe(true);
+    expect(settingsFromEnv({ BACKEND_DATABASE: "/tmp/x.sqlite" }).databasePath).toBe("/tmp/x.sqlite");
+    expect(
+      settingsFromEnv({ BACKEND_SEARCH_APPLICATION_ID: "APP", BACKEND_SEARCH_API_KEY: "k" }).searchKeys,
+    ).toEqual({ applicationId: "APP", apiKey: "k" });
+    expect(() => settingsFromEnv({ BACKEND_SEARCH_API_KEY: "k" })).toThrow(/together/);
     expect(settingsFromEnv({ BACKEND_HOST: "0.0.0.0" }).host).toBe("0.0.0.0");
     expect(settingsFromEnv({ BACKEND_PORT: "0", BACKEND_STATIC_DIR: "/srv/app" })).toMatchObject({
       port: 0,

@@ -1,20 +1,30 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { loadSampleData, type SampleData } from "./data";
+import { type DocumentData, Timestamp } from "@calcapp/platform";
+import { createApi, isApiPath, type SearchKeys } from "./api";
+import { DocumentDatabase } from "./document-database";
+import { CATALOGUE_RULES, type StoreRules } from "./rules";
+import { seedDatabase } from "./seed";
 import { type BackendSettings, DEFAULT_DATA_DIR, DEFAULT_PORT } from "./settings";
 import { serveStatic } from "./static-files";
 import { STORAGE_DOWNLOAD_PATH, serveStoredPicture } from "./storage-files";
 
 export interface BackendOptions {
   dataDir?: string;
+  /** The database file; none keeps the database in memory, seeded anew at each start. */
+  databasePath?: string;
+  /** Who may read and write which documents; the catalogue's rules unless given. */
+  rules?: StoreRules;
+  /** When set, search requests must carry this application id and key. */
+  searchKeys?: SearchKeys;
   /** When set, the files of this folder are served for every path that is no function. */
   staticDir?: string;
   /** Origins besides its own that the served app may ask (the functions' address it was built with). */
   connectOrigins?: readonly string[];
 }
 
-function sendJson(res: ServerResponse, req: IncomingMessage, status: number, body: unknown): void {
+export function sendJson(res: ServerResponse, req: IncomingMessage, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
@@ -27,7 +37,7 @@ function sendJson(res: ServerResponse, req: IncomingMessage, status: number, bod
   res.end(req.method === "HEAD" ? undefined : text);
 }
 
-function sendError(
+export function sendError(
   res: ServerResponse,
   req: IncomingMessage,
   status: number,
@@ -38,7 +48,7 @@ function sendError(
 }
 
 type Params = URLSearchParams;
-type FunctionHandler = (params: Params, data: SampleData) => [number, unknown];
+type FunctionHandler = (params: Params, db: DocumentDatabase) => [number, unknown];
 
 function missing(name: string): [number, unknown] {
   return [400, { error: { status: "INVALID_ARGUMENT", message: `The query parameter ${name} is required` } }];
@@ -48,21 +58,56 @@ function notFound(message: string): [number, unknown] {
   return [404, { error: { status: "NOT_FOUND", message } }];
 }
 
+/** Stored values as the functions answer them: dates as ISO text, as the sample files write them. */
+function toReply(value: unknown): unknown {
+  if (value instanceof Timestamp) return value.toDate().toISOString();
+  if (Array.isArray(value)) return value.map(toReply);
+  if (typeof value === "object" && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toReply(v)]));
+  }
+  return value;
+}
+
+/** A document found by collection and id as sent, so that no id is read as a path. */
+function documentIn(db: DocumentDatabase, collection: string, id: string): DocumentData | undefined {
+  if (id === "" || id.includes("/")) return undefined;
+  return db.get(`${collection}/${id}`);
+}
+
+function pagesOf(db: DocumentDatabase, id: string, calculator: DocumentData): Record<string, unknown>[] {
+  const order = Array.isArray(calculator.subcalculatorIds) ? (calculator.subcalculatorIds as unknown[]) : [];
+  const place = (pageId: string) => (order.includes(pageId) ? order.indexOf(pageId) : order.length);
+  return db
+    .list(`calculators/${id}/subcalculators`)
+    .sort(([a], [b]) => place(a) - place(b) || (a < b ? -1 : a > b ? 1 : 0))
+    .map(([pageId, page]) => ({
+      ...(toReply(page) as object),
+      id: pageId,
+      calculatorId: id,
+      subtitle: page.subtitle ?? null,
+    }));
+}
+
+// The standalone edition's functions, read from the same database as the store, with the rights of
+// the server: they answer the calculator the edition was built for, public or not.
 const FUNCTIONS: Record<string, FunctionHandler> = {
-  "calculators-getCalculator": (params, data) => {
+  "calculators-getCalculator": (params, db) => {
     const id = params.get("calculatorId");
     if (id === null) return missing("calculatorId");
-    const entry = data.calculators.get(id);
-    if (!entry) return notFound(`No calculator with id ${JSON.stringify(id)}`);
-    return [200, { calculator: entry.calculator, subcalculators: entry.subcalculators }];
+    const calculator = documentIn(db, "calculators", id);
+    if (!calculator) return notFound(`No calculator with id ${JSON.stringify(id)}`);
+    return [
+      200,
+      { calculator: { ...(toReply(calculator) as object), id }, subcalculators: pagesOf(db, id, calculator) },
+    ];
   },
-  "calculators-getSubcalculator": (params, data) => {
+  "calculators-getSubcalculator": (params, db) => {
     const calculatorId = params.get("calculatorId");
     const subcalculatorId = params.get("subcalculatorId");
     if (calculatorId === null) return missing("calculatorId");
     if (subcalculatorId === null) return missing("subcalculatorId");
-    const entry = data.calculators.get(calculatorId);
-    const page = entry?.subcalculators.find((p) => p.id === subcalculatorId);
+    const calculator = documentIn(db, "calculators", calculatorId);
+    const page = calculator && pagesOf(db, calculatorId, calculator).find((p) => p.id === subcalculatorId);
     if (!page) {
       return notFound(
         `No page ${JSON.stringify(subcalculatorId)} in calculator ${JSON.stringify(calculatorId)}`,
@@ -70,25 +115,45 @@ const FUNCTIONS: Record<string, FunctionHandler> = {
     }
     return [200, { subcalculator: page }];
   },
-  "calculators-getDatabase": (params, data) => {
+  "calculators-getDatabase": (params, db) => {
     const id = params.get("databaseId");
     if (id === null) return missing("databaseId");
-    const database = data.databases.get(id);
+    const database = documentIn(db, "databases", id);
     if (!database) return notFound(`No database with id ${JSON.stringify(id)}`);
-    return [200, { database }];
+    return [200, { database: toReply(database) }];
   },
 };
 
+/** The database a back end serves: the file at `databasePath`, or one in memory, seeded from `dataDir`. */
+export async function openDatabase(databasePath: string, dataDir: string): Promise<DocumentDatabase> {
+  const db = new DocumentDatabase(databasePath);
+  try {
+    await seedDatabase(db, dataDir);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
+
 /**
- * The local back end: the three functions over the sample data, and optionally the built app. The data
- * folder is read once, when the server is made; restart it to pick up changed files.
+ * The local back end: the three functions, the document store, sign-in and search over one database
+ * seeded from the data folder, and optionally the built app.
  */
 export function createBackend(options: BackendOptions = {}): Server {
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
-  const data = loadSampleData(dataDir);
-  // A folder that cannot be read fails each request, not the process.
-  data.catch(() => {});
-  return createServer(async (req, res) => {
+  const database = openDatabase(options.databasePath ?? ":memory:", dataDir);
+  // A database that cannot be opened fails each request, not the process.
+  database.catch((e) => console.error(e));
+  const api = (async () => {
+    const db = await database;
+    return createApi(db, {
+      rules: options.rules ?? CATALOGUE_RULES,
+      searchKeys: options.searchKeys,
+    });
+  })();
+  api.catch(() => {});
+  const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? "/", "http://localhost");
       const name = url.pathname.replace(/^\/+/, "");
@@ -99,8 +164,12 @@ export function createBackend(options: BackendOptions = {}): Server {
           sendError(res, req, 405, "METHOD_NOT_ALLOWED", "Only GET is supported");
           return;
         }
-        const [status, body] = handler(url.searchParams, await data);
+        const [status, body] = handler(url.searchParams, await database);
         sendJson(res, req, status, body);
+        return;
+      }
+      if (isApiPath(url.pathname)) {
+        await (await api)(req, res, url);
         return;
       }
       // The path as sent, before dot segments are resolved, so that a ".." in it is seen and refused.
@@ -128,6 +197,13 @@ export function createBackend(options: BackendOptions = {}): Server {
       else res.destroy();
     }
   });
+  server.on("close", () => {
+    database.then(
+      (db) => db.close(),
+      () => {},
+    );
+  });
+  return server;
 }
 
 export interface RunningBackend {
@@ -137,10 +213,15 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+export type StartOptions = Partial<BackendSettings> & Pick<BackendOptions, "rules">;
+
 /** Starts the back end and resolves once it listens. */
-export async function startBackend(settings: Partial<BackendSettings> = {}): Promise<RunningBackend> {
+export async function startBackend(settings: StartOptions = {}): Promise<RunningBackend> {
   const server = createBackend({
     dataDir: settings.dataDir,
+    databasePath: settings.databasePath,
+    rules: settings.rules,
+    searchKeys: settings.searchKeys,
     staticDir: settings.staticDir,
     connectOrigins: settings.connectOrigins,
   });

@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import type { SearchKeys } from "./api";
 
 export interface BackendSettings {
   host: string;
@@ -6,6 +7,10 @@ export interface BackendSettings {
   port: number;
   /** The folder of the sample data: calculators/*.json and databases/*.json. */
   dataDir: string;
+  /** The database file; ":memory:" or none keeps it in memory. */
+  databasePath?: string;
+  /** When set, search requests must carry this application id and key. */
+  searchKeys?: SearchKeys;
   /** When set, the built app whose files are served beside the functions. */
   staticDir?: string;
   /** Origins besides its own that the served app may ask. */
@@ -14,8 +19,13 @@ export interface BackendSettings {
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL("../data", import.meta.url));
+/** Where `npm start` keeps the document store: under the back end's folder, ignored by git. */
+export const DEFAULT_DATABASE_PATH = fileURLToPath(new URL("../var/documents.sqlite", import.meta.url));
 
-/** Settings from the environment: BACKEND_HOST, BACKEND_PORT, BACKEND_DATA_DIR, BACKEND_STATIC_DIR. */
+/**
+ * Settings from the environment: BACKEND_HOST, BACKEND_PORT, BACKEND_DATA_DIR, BACKEND_DATABASE,
+ * BACKEND_STATIC_DIR, and the search keys BACKEND_SEARCH_APPLICATION_ID with BACKEND_SEARCH_API_KEY.
+ */
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): BackendSettings {
   const portText = env.BACKEND_PORT?.trim();
   const port = portText ? Number(portText) : DEFAULT_PORT;
@@ -27,6 +37,19 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     host: env.BACKEND_HOST?.trim() || "127.0.0.1",
     port,
     dataDir: env.BACKEND_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
+    databasePath: env.BACKEND_DATABASE?.trim() || DEFAULT_DATABASE_PATH,
     staticDir: env.BACKEND_STATIC_DIR?.trim() || undefined,
+    searchKeys: searchKeysFrom(env),
   };
+}
+
+function searchKeysFrom(env: Record<string, string | undefined>): SearchKeys | undefined {
+  const applicationId = env.BACKEND_SEARCH_APPLICATION_ID?.trim() ?? "";
+  const apiKey = env.BACKEND_SEARCH_API_KEY?.trim() ?? "";
+  if (!applicationId && !apiKey) return undefined;
+  if (!applicationId || !apiKey)
+    throw new Error(
+      "BACKEND_SEARCH_APPLICATION_ID and BACKEND_SEARCH_API_KEY are set together or not at all",
+    );
+  return { applicationId, apiKey };
 }
