@@ -399,6 +399,12 @@ describe("selection", () => {
     expect(controller.selected?.block.shortName).toBe("EUR");
     type(card(controller, "EUR"), "9");
     expect(cards(controller).map((c) => c[1])).toEqual(["9", "10"]);
+    // The selection is followed although the first conversion was skipped.
+    card(controller, "USD").isSelected = true;
+    expect(cards(controller)).toEqual([
+      ["EUR", "9", "1 EUR = 1.11 USD"],
+      ["USD", "10", "1 USD = 1.00 USD"],
+    ]);
   });
 
   it("Add keeps the selection and converts into the new card", async () => {
