@@ -6,7 +6,10 @@ import { cssColor, kBlackTextColor } from "../../../constants/constants";
 import { StorageHelper } from "../../../firebase/storage-helper";
 import { Icon } from "../../../helper_widgets/icon";
 import { SnapPosition, SnappingSheetType } from "../../../helper_widgets/snapping_sheet/snap-position";
-import { SnappingSheet } from "../../../helper_widgets/snapping_sheet/snapping-sheet";
+import {
+  SnappingSheet,
+  SnappingSheetScrollView,
+} from "../../../helper_widgets/snapping_sheet/snapping-sheet";
 import { SnappingSheetController } from "../../../helper_widgets/snapping_sheet/snapping-sheet-controller";
 import { DialogNavigator } from "../../helper/dialog-host";
 import type { DatabaseEntryBlock } from "./database-entry-block";
@@ -82,7 +85,12 @@ function AddEntrySheet({
           draggable: true,
           margin: zero,
           height: { type: SnappingSheetType.fit },
-          child: <CandidateList dialog={dialog} onChosen={(entry) => close(entry)} />,
+          child: (
+            // A long list scrolls within the space under the search bar; a short one ends where it ends.
+            <SnappingSheetScrollView style={{ height: "auto", maxHeight: "100%", pointerEvents: "auto" }}>
+              <CandidateList dialog={dialog} onChosen={(entry) => close(entry)} />
+            </SnappingSheetScrollView>
+          ),
         }}
       />
     </div>
