@@ -11,6 +11,7 @@ import {
   FractionExpression,
   type FunctionExpression,
   ListContainerExpression,
+  NegateExpression,
   NumberExpression,
   SingleContainerExpression,
   Variable,
@@ -329,6 +330,36 @@ describe("compiled evaluation", () => {
     expect(tree.compiled).toBe(shown);
     tree.variables.delete("a");
     expect(() => tree.value()).toThrow("Variable a is not bound");
+  });
+
+  it("reads a bound number compiled and walked, and makes its tree only when something shows it", () => {
+    const tree = ExpressionFactory.fromCode("M(V(a),A(V(a),N(1)))");
+    const a = new Variable("a");
+    tree.variables.set("a", a);
+    expect(() => tree.value()).toThrow("Variable a has no value");
+    let made = 0;
+    const makeTree = (value: number) => {
+      made++;
+      return Expression.fromDouble(value);
+    };
+    a.bindNumber(2.5, makeTree);
+    expect([tree.value(), walkedValue(tree), tree.value(), tree.value()]).toEqual([8.75, 8.75, 8.75, 8.75]);
+    a.bindNumber(-2, makeTree);
+    expect(tree.value()).toBe(2);
+    expect(made).toBe(0);
+    expect(tree.toLatex()).toContain("-2");
+    expect(made).toBe(1);
+    // A made tree put into another is the other's: the variable makes one of its own again.
+    const shown = a.expression!;
+    new NegateExpression(shown);
+    expect(a.expression).not.toBe(shown);
+    expect(a.expression!.parent).toBe(null);
+    expect(tree.value()).toBe(2);
+    a.expression = ExpressionFactory.fromCode("N(3)");
+    expect(tree.value()).toBe(12);
+    a.expression = null;
+    expect(a.bound).toBe(false);
+    expect(() => tree.value()).toThrow("Variable a has no value");
   });
 
   it("evaluates elements anew in a list built around them, and the list's parent with them", () => {

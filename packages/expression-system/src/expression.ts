@@ -1,4 +1,5 @@
 import { type Compiler, type Evaluation, type Evaluator, evaluate } from "./compiled-evaluation";
+import { MissingValueError } from "./errors";
 import type { VariableExpression } from "./expressions/variable-expression";
 import { shortestText } from "./number-text";
 import { numberFromText } from "./number-tree";
@@ -24,15 +25,64 @@ export interface CopyOptions {
   withVariables?: boolean;
 }
 
-/** One binding of a scope: a label and the bound value. */
+/**
+ * One binding of a scope: a label and the bound value, a tree or a plain number. A number's tree is
+ * made only when something reads `expression` (a solution step, LaTeX); evaluation reads the number.
+ */
 export class Variable {
+  private tree: Expression | null;
+  /** The bound number while `makeTree` is set; the trees made of it have this value. */
+  private plain = 0;
+  private makeTree: ((value: number) => Expression) | null = null;
+
   constructor(
     public title: string | null = null,
-    public expression: Expression | null = null,
-  ) {}
+    expression: Expression | null = null,
+  ) {
+    this.tree = expression;
+  }
+
+  /**
+   * The bound tree, made from the bound number on first read, and made again once the one made was put
+   * into another tree; null when nothing is bound.
+   */
+  get expression(): Expression | null {
+    const make = this.makeTree;
+    if (make !== null && (this.tree === null || this.tree.parent !== null)) this.tree = make(this.plain);
+    return this.tree;
+  }
+
+  set expression(expression: Expression | null) {
+    this.tree = expression;
+    this.makeTree = null;
+  }
+
+  /** Whether something is bound, a number or a tree. */
+  get bound(): boolean {
+    return this.makeTree !== null || this.tree !== null;
+  }
+
+  /**
+   * Binds a number; `tree` makes its tree when something reads one, and that tree must have this value.
+   * Where the number holds a plain number already, its tree stays unmade.
+   */
+  bindNumber(value: number, tree: (value: number) => Expression): void {
+    this.plain = value;
+    this.makeTree = tree;
+    this.tree = null;
+  }
+
+  /** The bound value: the number, or the tree evaluated; throws when nothing is bound. */
+  value(): number {
+    if (this.makeTree !== null) return this.plain;
+    const tree = this.tree;
+    if (tree === null) throw new MissingValueError("The variable has no value");
+    return tree.value();
+  }
 
   toString(): string {
-    return this.expression ? this.expression.toCode() : "null";
+    const tree = this.expression;
+    return tree ? tree.toCode() : "null";
   }
 }
 

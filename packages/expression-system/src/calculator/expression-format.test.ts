@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   Expression,
@@ -374,6 +375,45 @@ describe("fast formatting against the step-by-step path", () => {
       const bound = ExpressionFormat.formatResult(tree.value()).toCode();
       if (bound !== tree.toCode()) differences.push(`${value}: ${tree.toCode()} read back as ${bound}`);
     }
+    expect(differences.slice(0, 10)).toEqual([]);
+  });
+
+  // Formulas bind shown values as numbers; the tree is made only when something shows it.
+  it("works out the value of the tree formatResult gives without building it, sign of zero included", () => {
+    const differences: string[] = [];
+    const check = (value: number, options: { precision?: number; fixedDecimals?: boolean }) => {
+      const fast = ExpressionFormat.resultValue(value, options);
+      const tree = ExpressionFormat.formatResult(value, options).value();
+      if (!Object.is(fast, tree))
+        differences.push(`${value} ${JSON.stringify(options)}: ${fast}, tree ${tree}`);
+    };
+    const ties = [0.5, 2.5, -2.5, 0.125, 1.005, 2.675, 1.0000000000000051, 4.999999999999995, -1e-15];
+    for (const value of [...formattingDoubles(), ...ties, -0, -1e-300]) {
+      for (const precision of [undefined, 0, 2, 6, 10, 14, 20]) {
+        check(value, { precision });
+        check(value, { precision, fixedDecimals: true });
+      }
+    }
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.double(),
+          fc.double({ min: -1e6, max: 1e6 }),
+          fc.integer().map((i) => i / 1000),
+        ),
+        fc.constantFrom(undefined, 2, 10, 14),
+        (value, precision) => check(value, { precision }),
+      ),
+      { numRuns: 20000 },
+    );
+    expect(differences.slice(0, 10)).toEqual([]);
+  });
+
+  it("gives a value that formats to a tree of that very value", () => {
+    const differences = formattingDoubles().filter((value) => {
+      const bound = ExpressionFormat.resultValue(value);
+      return !Object.is(ExpressionFormat.formatResult(bound).value(), bound);
+    });
     expect(differences.slice(0, 10)).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import { Expression } from "../expression";
 import { FormatType, groupSeparator } from "../format-type";
 import { kinds } from "../kind-registry";
 import { parseDecimal } from "../number-text";
-import { decimalsWithin, exponentText, fixedText, shortestText } from "./double-text";
+import { decimalsWithin, exponentText, fixedText, shortestText, wholeDigits } from "./double-text";
 import { FORMAT_TYPE_KEY, storeSetting } from "./settings-store";
 
 /** Significant digits a shown result may have; a double holds no more than that reliably. */
@@ -43,6 +43,19 @@ function inExponentForm(value: number, precision: number): boolean {
   return Number.isFinite(l) && Math.abs(l + 2) >= precision - 1;
 }
 
+/**
+ * `inExponentForm` for a magnitude, by comparison where it lies clearly inside the positional range:
+ * the logarithm decides only near the bounds, whose rounding it sets.
+ */
+function nearExponentForm(magnitude: number, precision: number): boolean {
+  if (magnitude === 0) return false;
+  const upper = POWERS_OF_TEN[precision - 3];
+  const lower = POWERS_OF_TEN[precision + 1];
+  if (upper !== undefined && lower !== undefined && magnitude < upper * 0.99 && magnitude * lower > 1.01)
+    return false;
+  return inExponentForm(magnitude, precision);
+}
+
 /** Shortest texts are positional from this magnitude up to below 1e21, and for zero. */
 const LEAST_POSITIONAL = 1e-6;
 
@@ -74,6 +87,43 @@ function decimalText(value: number, decimals: number, fixedDecimals: boolean): s
   // A value that is or rounds to zero has no sign.
   if (text.charCodeAt(0) === 45 && isZeroText(text, 1)) text = text.slice(1);
   return text;
+}
+
+/** Exact powers of ten, 10^0 to 10^22, and each split into halves of 26 bits for exact products. */
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
+const SPLITTER = 134217729;
+const POWER_HIGH = POWERS_OF_TEN.map((p) => {
+  const c = SPLITTER * p;
+  return c - (c - p);
+});
+const POWER_LOW = POWERS_OF_TEN.map((p, i) => p - POWER_HIGH[i]!);
+
+/**
+ * The value of `decimalText`'s text, by arithmetic: the magnitude scaled to the allowed decimals is
+ * rounded to a whole number, halves up, and divided back, which is the correctly rounded double of
+ * that text. The product's rounding error is found exactly (Dekker's product), so the whole number is
+ * the one the exact value rounds to. Null where rounding carries into a sixteenth digit, which the
+ * text decides.
+ */
+function roundedDecimal(value: number, magnitude: number, decimals: number): number | null {
+  const whole = wholeDigits(magnitude);
+  const allowed = Math.max(0, Math.min(decimals, MAX_SHOWN_DIGITS - whole));
+  const scaled = magnitude * POWERS_OF_TEN[allowed]!;
+  const c = SPLITTER * magnitude;
+  const high = c - (c - magnitude);
+  const low = magnitude - high;
+  const ph = POWER_HIGH[allowed]!;
+  const pl = POWER_LOW[allowed]!;
+  const error = high * ph - scaled + high * pl + low * ph + low * pl;
+  const floor = Math.floor(scaled);
+  // The exact product's distance above the half; its sign is that of the rounded sum.
+  const aboveHalf = scaled - floor - 0.5 + error;
+  const units = aboveHalf >= 0 ? floor + 1 : floor;
+  if (units >= POWERS_OF_TEN[MAX_SHOWN_DIGITS]!) return null;
+  // Zero has no sign, as the text drops it.
+  if (units === 0) return 0;
+  const rounded = units / POWERS_OF_TEN[allowed]!;
+  return value < 0 ? -rounded : rounded;
 }
 
 /** Whether the text from `start` is "0", optionally followed by "." and zeros. */
@@ -189,6 +239,28 @@ export class ExpressionFormat {
     const text = decimalText(value, precision, fixedDecimals);
     if (text === null) return null;
     return (options.applySeparators ?? true) ? groupDigits(text, FormatType.CommaDot) : text;
+  }
+
+  /**
+   * The value of the tree `formatResult` gives for these options, without building it: what a formula
+   * reads of a shown result. Exactly that tree's value, sign of zero included.
+   */
+  static resultValue(value: number, options: FormatResultOptions = {}): number {
+    const precision = options.precision ?? 14;
+    checkPrecision(precision);
+    const magnitude = Math.abs(value);
+    // Positional texts only; exponent forms, NaN and the infinities are rare enough to build.
+    if (
+      magnitude < 1e21 &&
+      (magnitude >= LEAST_POSITIONAL || value === 0) &&
+      ((options.fixedDecimals ?? false) || !nearExponentForm(magnitude, precision))
+    ) {
+      const rounded = roundedDecimal(value, magnitude, precision);
+      if (rounded !== null) return rounded;
+      const text = decimalText(value, precision, options.fixedDecimals ?? false);
+      if (text !== null) return parseDecimal(text);
+    }
+    return ExpressionFormat.formatResult(value, options).value();
   }
 
   /**

@@ -104,8 +104,8 @@ export class VariableExpression extends SingleContainerExpression {
   override walkValue(): number {
     const binding = this.variable;
     if (!binding) throw new MissingValueError("Variable " + this.name + " is not bound");
-    if (!binding.expression) throw new MissingValueError("Variable " + this.name + " has no value");
-    return binding.expression.value();
+    if (!binding.bound) throw new MissingValueError("Variable " + this.name + " has no value");
+    return binding.value();
   }
 
   /** Reads the binding found now; its expression is read anew on every evaluation. */
@@ -118,9 +118,8 @@ export class VariableExpression extends SingleContainerExpression {
       };
     }
     return () => {
-      const bound = binding.expression;
-      if (!bound) throw new MissingValueError("Variable " + name + " has no value");
-      return bound.value();
+      if (!binding.bound) throw new MissingValueError("Variable " + name + " has no value");
+      return binding.value();
     };
   }
 

@@ -1,4 +1,4 @@
-import { type Expression, Variable } from "@calcapp/expression-system";
+import { Expression, ExpressionFormat, Scope, Variable } from "@calcapp/expression-system";
 import type { BlockOutput } from "../common/outputs/block-output";
 import { ExpressionOutput } from "../common/outputs/expression-output";
 import { flattenOutputs } from "../common/outputs/flatten-outputs";
@@ -42,6 +42,13 @@ export interface BoundFormula {
 
 let nextStamp = 1;
 
+/** The tree of a bound number, made only when something reads it: the one a value block shows formulas. */
+function numberTree(value: number): Expression {
+  const tree = ExpressionFormat.formatResult(value);
+  // A power of ten in the tree may miss the number by a unit in its last place.
+  return Object.is(tree.value(), value) ? tree : Expression.fromDouble(value);
+}
+
 /** Calculates a producer ahead of its turn; it counts as calculated even when it throws. */
 export function pull(producer: BlockController): true {
   try {
@@ -58,6 +65,9 @@ class NameSlot {
   bound = false;
   /** The revision of `revised` at the last read. */
   seen = -1;
+  /** Set while the variable binds `number`, read from the output's number getter. */
+  numbered = false;
+  number = 0;
 
   constructor(
     readonly name: string,
@@ -78,7 +88,8 @@ export class FormulaBinding implements BoundFormula, RevisionWatcher {
   readonly slots: NameSlot[] = [];
   /** The slots' producers in the same order, each once: what a pass pulls before binding. */
   readonly producers: BlockController[] = [];
-  readonly scope = new Map<string, Variable>();
+  /** Counts its changes, so that the compiled formula checks one number rather than each name. */
+  readonly scope = new Scope();
   /** How many of the names have no binding in the scope. */
   unbound: number;
   missing: readonly string[] = NO_NAMES;
@@ -133,15 +144,31 @@ export class FormulaBinding implements BoundFormula, RevisionWatcher {
       if (revised) {
         const revision = revised.valueRevision;
         // Unchanged since the last read, unless the bound tree was since put into another.
-        if (revision === slot.seen && variable.expression?.parent == null) continue;
+        if (revision === slot.seen && (slot.numbered || variable.expression?.parent == null)) continue;
         slot.seen = revision;
       }
-      const value = output.getExpression(false);
-      if (value) {
-        if (variable.expression !== value) {
-          variable.expression = value;
+      let has: boolean;
+      const getNumber = output.getNumber;
+      if (getNumber !== null) {
+        const value = getNumber();
+        has = value !== null;
+        // A number read again after a revision may be the one bound: the bound values are as they were.
+        if (value !== null && (!slot.numbered || !Object.is(slot.number, value))) {
+          variable.bindNumber(value, numberTree);
+          slot.number = value;
+          slot.numbered = true;
           changed = true;
         }
+      } else {
+        const value = output.getExpression(false);
+        has = value !== null;
+        if (value !== null && variable.expression !== value) {
+          variable.expression = value;
+          slot.numbered = false;
+          changed = true;
+        }
+      }
+      if (has) {
         if (!slot.bound) {
           this.scope.set(slot.name, variable);
           slot.bound = true;
@@ -151,6 +178,7 @@ export class FormulaBinding implements BoundFormula, RevisionWatcher {
       } else if (slot.bound) {
         this.scope.delete(slot.name);
         variable.expression = null;
+        slot.numbered = false;
         slot.bound = false;
         this.unbound++;
         changed = true;

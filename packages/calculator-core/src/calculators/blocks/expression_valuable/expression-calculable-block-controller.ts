@@ -86,9 +86,9 @@ export abstract class ExpressionCalculableBlockController<
   postCalculate(): void {}
 
   /** A display-only formula shows its rewritten form; formulas naming the block see no value. */
-  override getCurrentValue(options: { forShowing: boolean }): Expression | null {
-    if (!options.forShowing && isDisplayOnly(this.plainBlock.expression)) return null;
-    return super.getCurrentValue(options);
+  override formulaValue(): number | null {
+    if (isDisplayOnly(this.plainBlock.expression)) return null;
+    return super.formulaValue();
   }
 
   private format(value: number): Expression {

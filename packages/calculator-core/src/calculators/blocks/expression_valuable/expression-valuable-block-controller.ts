@@ -53,6 +53,10 @@ export abstract class ExpressionValuableBlockController<
   /** The last tree handed to formulas and its number, reused while the number stays the same. */
   private boundNumber = Number.NaN;
   private boundTree: Expression | null = null;
+  /** `formulaValue` as last worked out, with the revisions of the value and the card then. */
+  private formulaNumber: number | null = null;
+  private formulaRevision = -1;
+  private formulaCardRevision = -1;
   /** The units of this controller, or null; found on first use. */
   private unitsApi: UnitsControllerApi | null | undefined = undefined;
   /**
@@ -191,48 +195,61 @@ export abstract class ExpressionValuableBlockController<
   protected shownNumber(): number {
     if (this.exactShown !== null) return this.exactShown;
     const value = this.value.plain;
-    return value instanceof PublishedResult ? value.tree.value() : value.value();
+    if (!(value instanceof PublishedResult)) return value.value();
+    // An edit of the card's tree that has not reached the value yet shows in the tree only.
+    return value.cardRevision === -1 || value.cardRevision === this.cardHolder.revision
+      ? value.shown
+      : value.tree.value();
   }
 
-  /** For views: a copy with the unit symbol; for formulas: the number in base units, or null. */
-  getCurrentValue(options: { forShowing: boolean }): Expression | null {
+  /**
+   * The number formulas see: the value in base units as its tree at 14 decimals gives it, or null when
+   * the block has none. Kinds that hand formulas something else override this, not `getCurrentValue`.
+   */
+  formulaValue(): number | null {
+    // Every formula naming the block reads it: worked out once for each value and card edit.
+    const revision = this.valueRevision;
+    const cardRevision = this.cardHolder.revision;
+    if (revision === this.formulaRevision && cardRevision === this.formulaCardRevision)
+      return this.formulaNumber;
+    const number = this.workOutFormulaValue();
+    this.formulaNumber = number;
+    this.formulaRevision = revision;
+    this.formulaCardRevision = cardRevision;
+    return number;
+  }
+
+  private workOutFormulaValue(): number | null {
+    // An empty input has no number: said here, not by the parse failing, since arrays ask every empty item.
+    const value = this.value.plain;
+    if (this.exactShown === null && value instanceof NumberExpression && value.text === "") return null;
     const units = this.unitConversions;
-    if (options.forShowing) {
-      const copy = this.currentValue.copy();
-      const symbol = units?.currentUnit?.getUnit() ?? null;
-      return symbol === null ? copy : new ConcatExpression([copy, new TextExpression(symbol)]);
-    }
+    let number: number;
     try {
-      // A published result in its base unit is the very tree formulas would bind, while it stands:
-      // formulas only read their bound trees, and an edit of the card tells them to bind anew.
-      const published = this.value.plain;
-      const own = published instanceof PublishedResult && published.bindable ? published : null;
-      const standing = own !== null && own.stands(this.cardHolder.revision, own.precision);
-      // Without a unit its number needs no reading here, so the formula that binds the tree is the
-      // first to evaluate it: a tree is compiled when it is evaluated a second time.
-      if (standing && this.exactShown === null && (units === null || units.currentUnit === null)) {
-        const tree = own.tree;
-        if (tree.parent === null) return tree;
-      }
-      // An empty input has no number: said here, not by the parse failing, since arrays ask every empty item.
-      if (this.exactShown === null && published instanceof NumberExpression && published.text === "")
-        return null;
       const shown = this.shownNumber();
-      const value = units ? units.getAbsoluteValue(shown) : shown;
-      if (standing && Object.is(value, shown)) {
-        const tree = own.tree;
-        if (tree.parent === null) return tree;
-      }
-      // Building the tree costs more than the evaluation it feeds; a tree put into another is not reused.
-      const cached = this.boundTree;
-      if (cached && cached.parent === null && Object.is(value, this.boundNumber)) return cached;
-      const tree = ExpressionFormat.formatResult(value);
-      this.boundTree = tree;
-      this.boundNumber = value;
-      return tree;
+      number = units ? units.getAbsoluteValue(shown) : shown;
     } catch {
       return null;
     }
+    return ExpressionFormat.resultValue(number);
+  }
+
+  /** For views: a copy with the unit symbol; for formulas: the tree of `formulaValue`, or null. */
+  getCurrentValue(options: { forShowing: boolean }): Expression | null {
+    if (options.forShowing) {
+      const copy = this.currentValue.copy();
+      const symbol = this.unitConversions?.currentUnit?.getUnit() ?? null;
+      return symbol === null ? copy : new ConcatExpression([copy, new TextExpression(symbol)]);
+    }
+    const value = this.formulaValue();
+    if (value === null) return null;
+    // Kept while the number stays the same; a tree put into another is not reused.
+    const cached = this.boundTree;
+    if (cached && cached.parent === null && Object.is(value, this.boundNumber)) return cached;
+    const tree = ExpressionFormat.formatResult(value);
+    this.boundTree = tree;
+    this.boundNumber = value;
+    return tree;
   }
 
   /** Makes the value the block's default and its current value; no recalculation. */

@@ -13,9 +13,8 @@ export const FORMATTED_GROUP_NAME = "?0?";
 
 /** The value in base units as formulas see it; throws when the block has none. */
 function baseValue(controller: ExpressionValuableBlockController): number {
-  const value = controller.getCurrentValue({ forShowing: false });
-  if (!value) throw new Error("Block " + controller.block.name + " has no value");
-  const number = value.value();
+  const number = controller.formulaValue();
+  if (number === null) throw new Error("Block " + controller.block.name + " has no value");
   if (!Number.isFinite(number)) throw new Error("Block " + controller.block.name + " has no finite value");
   return number;
 }
@@ -69,7 +68,7 @@ export function getValuableOutputs(
       n,
       (forShowing) => controller.getCurrentValue(forShowing ? FOR_SHOWING : FOR_COMPUTING),
       block.title,
-      { defaultValue: block.defaultValue, followsRevision: true },
+      { defaultValue: block.defaultValue, followsRevision: true, number: () => controller.formulaValue() },
     ),
     new MultipleOutput(
       FORMATTED_GROUP_NAME,

@@ -100,12 +100,17 @@ describe("a computed result's shown tree", () => {
     expect(card.expression.toCode()).toBe("N(15)");
   });
 
-  it("is made once for formulas that name the result, which bind that very tree", async () => {
+  it("is not made for formulas that name the result: they bind its number, shown as the same tree", async () => {
     const p = await makePage(page(input("a", 2), result("r", "M(V(a),N(3))"), result("s", "A(V(r),N(1))")));
     expect(p.shown("s")).toBe("N(7)");
-    p.type("a", "N(5)");
-    expect(p.shown("s")).toBe("N(16)");
-    expect(p.v("s").lastExpression?.variables.get("r")?.expression).toBe(p.v("r").currentValue);
+    const spy = vi.spyOn(ExpressionFormat, "resultText");
+    const resultTexts = () => spy.mock.calls.filter((call) => call[1]?.precision === 10).length;
+    p.type("a", "N(5.5)");
+    expect(resultTexts()).toBe(0);
+    expect(p.seen("s")).toBe(17.5);
+    const bound = p.v("s").lastExpression?.variables.get("r")?.expression;
+    expect(bound?.toCode()).toBe(p.v("r").currentValue.toCode());
+    expect(bound?.value()).toBe(16.5);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Expression, ExpressionFormat, type FormatResultOptions } from "@calcapp/expression-system";
+import { type Expression, ExpressionFormat, type FormatResultOptions } from "@calcapp/expression-system";
 
 /** Automatic precision formats computed values to this many decimals. */
 export const AUTOMATIC_PRECISION = 10;
@@ -22,7 +22,7 @@ export function resultFormat(precision: number | null): FormatResultOptions {
  */
 export class PublishedResult {
   private made: Expression | null = null;
-  private plainNumber = false;
+  private shownValue: number | null = null;
   /** The card's revision when the tree was handed to it; -1 while the card has not had it. */
   cardRevision = -1;
 
@@ -35,31 +35,14 @@ export class PublishedResult {
 
   /** The shown tree, made on first read. */
   get tree(): Expression {
-    return this.made ?? this.make();
+    if (this.made === null) this.made = ExpressionFormat.formatResult(this.raw, resultFormat(this.precision));
+    return this.made;
   }
 
-  private make(): Expression {
-    const options = resultFormat(this.precision);
-    const text = ExpressionFormat.resultText(this.raw, options);
-    const tree =
-      text !== null ? Expression.fromNumber(text) : ExpressionFormat.formatResult(this.raw, options);
-    this.made = tree;
-    this.plainNumber = text !== null;
-    return tree;
-  }
-
-  get treeMade(): boolean {
-    return this.made !== null;
-  }
-
-  /**
-   * Whether formulas may bind the tree itself: automatic decimals are fewer than those of the values
-   * formulas bind, so a plain number's text reads back to the same text there; fixed decimals may keep
-   * zeros that it drops.
-   */
-  get bindable(): boolean {
-    if (this.made === null) this.make();
-    return this.precision === null && this.plainNumber;
+  /** The shown tree's value, worked out without making the tree. */
+  get shown(): number {
+    this.shownValue ??= ExpressionFormat.resultValue(this.raw, resultFormat(this.precision));
+    return this.shownValue;
   }
 
   /** Whether it is still the result as published, at the block's current precision. */

@@ -9,9 +9,14 @@ import { StringOutput } from "./string-output";
 /** Gives the value to compute with (`forShowing` false, in base units) or to show (with its unit). */
 export type ExpressionGetter = (forShowing: boolean) => Expression | null;
 
+/** The value to compute with as a plain number, the value of `getExpression(false)`'s tree; null for none. */
+export type NumberGetter = () => number | null;
+
 /** An output whose value is an expression: the only kind that formulas bind as a variable. */
 export class ExpressionOutput extends StringOutput {
   readonly defaultValue: number | null;
+  /** Where set, formulas bind this number rather than a tree, whose making would cost more than the evaluation. */
+  readonly getNumber: NumberGetter | null;
   /**
    * True when the value to compute with changes only with the controller's `valueRevision`: a binding
    * then reads it again only after the revision has grown.
@@ -23,7 +28,7 @@ export class ExpressionOutput extends StringOutput {
     name: string,
     readonly getExpression: ExpressionGetter,
     description: string,
-    options: { defaultValue?: number | null; followsRevision?: boolean } = {},
+    options: { defaultValue?: number | null; followsRevision?: boolean; number?: NumberGetter } = {},
   ) {
     super(controller, name, description, () => {
       const shown = getExpression(true);
@@ -31,6 +36,7 @@ export class ExpressionOutput extends StringOutput {
     });
     this.defaultValue = options.defaultValue ?? null;
     this.followsRevision = (options.followsRevision ?? false) && controller !== null;
+    this.getNumber = options.number ?? null;
   }
 
   override buildOutputSelector(onSelected: OutputSelected): ReactElement {

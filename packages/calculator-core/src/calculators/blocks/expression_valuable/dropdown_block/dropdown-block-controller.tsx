@@ -71,6 +71,12 @@ export class DropdownBlockController
     this.holder.calculate({ origin: this });
   }
 
+  /** The chosen item's value, unconverted; else the custom value in base units. */
+  override formulaValue(): number | null {
+    const item = this.plainSelected;
+    return item ? item.value : super.formulaValue();
+  }
+
   /** The chosen item's title to show, its value for formulas; else the custom value in base units. */
   override getCurrentValue(options: { forShowing: boolean }): Expression | null {
     const item = this.plainSelected;
