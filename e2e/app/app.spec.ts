@@ -30,7 +30,7 @@ test.describe("standalone app", () => {
     await expect(footer).toContainText(
       "This calculator is a part of Morvil Calculator community. This one is created by Calculator team.Ad",
     );
-    await expect(page.locator(".banner-slot .test-ad")).toBeVisible();
+    await expect(page.locator(".banner-ad .test-ad")).toBeVisible();
     expect(await storedInt(page, "app_open")).toBe(1);
     expect(await storedInt(page, "open")).toBe(2);
     const installedOn = await storedInt(page, "installedOn");
@@ -192,7 +192,7 @@ test.describe("standalone app", () => {
     await expect(page.getByText("Error loading calculator")).toBeVisible();
     expect(printed.join("\n")).toContain(`Cannot read the layout of page ${FIXED_ID}/main`);
     // The rest of the app stands: the banner is still there.
-    await expect(page.locator(".banner-slot .test-ad")).toBeVisible();
+    await expect(page.locator(".banner-ad .test-ad")).toBeVisible();
   });
 
   test("the policy pages open in a sandboxed frame and log one event name", async ({ page, serve }) => {

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { AdManager } from "../ad-manager";
 import { buildSettings } from "../build-settings";
-import { BannerSlot } from "../ui/components/banner-slot";
+import { BannerAdWidget } from "../ui/components/banner-ad-widget";
 import { MVTab, MVTabView } from "../ui/main/tab";
 
 /** The home page: one tab that opens the fixed calculator, above the banner. */
@@ -16,7 +16,7 @@ export function StandaloneMainPage() {
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <MVTabView tab={tab} />
       </div>
-      <BannerSlot adUnitId={AdManager.bannerAdUnitId} />
+      <BannerAdWidget adUnitId={AdManager.bannerAdUnitId} />
     </div>
   );
 }
