@@ -282,6 +282,7 @@ export {
   useDialogNavigator,
 } from "./calculators/helper/dialog-host";
 export { type GuardNavigator, HistoryBackGuards } from "./calculators/helper/history-back-guards";
+export { PopupMenu, type PopupMenuItem } from "./calculators/helper/popup-menu";
 export { SOLUTION_GRAB_HEIGHT, SolutionDialog } from "./calculators/helper/solution-dialog";
 export {
   type CubePose,

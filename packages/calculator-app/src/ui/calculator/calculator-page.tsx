@@ -1,12 +1,20 @@
-import { BlockFactory, type BlockHolder, Calculator, Subcalculator } from "@calcapp/calculator-core";
+import {
+  BlockFactory,
+  type BlockHolder,
+  Calculator,
+  DialogNavigatorContext,
+  Subcalculator,
+} from "@calcapp/calculator-core";
 import { printError, Registry } from "@calcapp/platform";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useId, useLayoutEffect, useRef, useState } from "react";
+import { useContext, useId, useLayoutEffect, useRef, useState } from "react";
 import { useEnclosingTab } from "../main/tab-context";
+import { RootNavigator } from "../navigation/root-navigator";
 import { BasePage } from "./base-page";
 import { BlocksSheetController } from "./blocks-sheet";
 import { createPageHolder, pageBlocksView } from "./blocks-slot";
+import { openCalculatorMenu } from "./calculator-menu";
 import { EditableIcon } from "./editable-icon";
 
 /** Calculator, page and block tree of one calculator page. */
@@ -72,6 +80,8 @@ export const CalculatorPage = observer(function CalculatorPage({
   const [tutorialRunning] = useState(() => observable.box(false));
   const [controller] = useState(() => new CalculatorPageController(calculator, subcalculator));
   const tab = useEnclosingTab();
+  // The host's navigator; the root one is looked up when the menu opens.
+  const dialogs = useContext(DialogNavigatorContext);
 
   useLayoutEffect(() => {
     if (!tab || !controller.calculator.group) return;
@@ -97,9 +107,14 @@ export const CalculatorPage = observer(function CalculatorPage({
           </div>
         }
         icon={<EditableIcon icon={page.getIcon(true)} />}
-        onMenu={() => {
-          // The calculator menu comes with its own change.
-        }}
+        onMenu={() =>
+          void openCalculatorMenu(
+            { dialogs, navigator: RootNavigator.instance },
+            controller.calculator,
+            () => controller.refreshCalculator(),
+            controller.subcalculator,
+          )
+        }
         title={controller.title}
         heroIconTag={page.id}
         scrollRef={scrollRef}

@@ -1,7 +1,10 @@
-import type { Calculator, Subcalculator } from "@calcapp/calculator-core";
+import { type Calculator, DialogNavigatorContext, type Subcalculator } from "@calcapp/calculator-core";
+import { useContext } from "react";
 import { blackTextCss } from "../components/colors";
 import { useEnclosingTab } from "../main/tab-context";
+import { RootNavigator } from "../navigation/root-navigator";
 import { BasePage } from "./base-page";
+import { openCalculatorMenu } from "./calculator-menu";
 
 export interface CalculatorSelectionPageProps {
   calculator: Calculator;
@@ -11,6 +14,8 @@ export interface CalculatorSelectionPageProps {
 /** The page list of a calculator made of several pages. */
 export function CalculatorSelectionPage({ calculator, subcalculators }: CalculatorSelectionPageProps) {
   const tab = useEnclosingTab();
+  // The host's navigator; the root one is looked up when the menu opens.
+  const dialogs = useContext(DialogNavigatorContext);
   return (
     <div className="page-scaffold">
       <BasePage
@@ -45,9 +50,11 @@ export function CalculatorSelectionPage({ calculator, subcalculators }: Calculat
           </div>
         }
         icon={calculator.getIcon(true)}
-        onMenu={() => {
-          // The calculator menu comes with its own change.
-        }}
+        onMenu={() =>
+          void openCalculatorMenu({ dialogs, navigator: RootNavigator.instance }, calculator, () =>
+            tab?.controller.loadCalculator(calculator.id),
+          )
+        }
         title={calculator.title}
       />
     </div>

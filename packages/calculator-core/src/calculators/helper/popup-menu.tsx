@@ -6,6 +6,10 @@ export interface PopupMenuItem<T> {
   /** An icon path (24 x 24 view box), drawn before the label or, with `iconAfter`, after it. */
   icon?: string;
   iconAfter?: boolean;
+  /** A picture drawn in place of the icon. */
+  picture?: ReactNode;
+  /** Drawn right after the label, as part of it. */
+  badge?: ReactNode;
 }
 
 const ITEM_HEIGHT = 48;
@@ -59,7 +63,9 @@ export function PopupMenu<T extends string>({
       }}
     >
       {items.map((item) => {
-        const icon = item.icon ? (
+        const icon = item.picture ? (
+          item.picture
+        ) : item.icon ? (
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path fill={iconFill} d={item.icon} />
           </svg>
@@ -87,7 +93,10 @@ export function PopupMenu<T extends string>({
             }}
           >
             {!item.iconAfter && icon}
-            <span>{item.label}</span>
+            <span>
+              {item.label}
+              {item.badge}
+            </span>
             {item.iconAfter && icon}
           </div>
         );
