@@ -10,17 +10,25 @@ import { SetupRouteHost } from "../packages/calculator-core/src/calculators/bloc
 import { IdentifiableBlock } from "../packages/calculator-core/src/calculators/blocks/block_types/block";
 import { VariableBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-factory";
 import "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-setup";
+import { Unit } from "../packages/calculator-core/src/calculators/common/units/unit";
 import { generateLayout } from "../packages/calculator-core/src/calculators/core/block-factories";
 import { BlockHolder } from "../packages/calculator-core/src/calculators/core/block-holder";
 import { BlocksView } from "../packages/calculator-core/src/calculators/core/blocks-view";
 import type { ListBlockController } from "../packages/calculator-core/src/calculators/core/list-block-controller";
 import { DialogHost } from "../packages/calculator-core/src/calculators/helper/dialog-host";
 import { HistoryBackGuards } from "../packages/calculator-core/src/calculators/helper/history-back-guards";
+import { RichInput } from "../packages/calculator-core/src/calculators/helper/rich_input/rich-input";
+import {
+  RichBlock,
+  RichInputController,
+} from "../packages/calculator-core/src/calculators/helper/rich_input/rich-input-controller";
+import { KeyboardScope } from "../packages/calculator-core/src/keyboard/keyboard_scope/keyboard-scope";
 import { ScientificTheme } from "../packages/calculator-core/src/scientific/scientific-theme";
 
 // Setup screens on a sample page (?page=bmi/main, the default, or travel/speed, travel/temperature) or
 // any layout (?layout=...): "Edit" opens a block's setup screen, "New variable" creates one at the end of
-// the page, and the page's layout code is printed after each screen closes.
+// the page, and the page's layout code is printed after each screen closes. ?rich=1 shows two rich text
+// inputs (one line, several lines) in a keyboard host offering the unit text variables, with their data.
 
 const params = new URLSearchParams(location.search);
 const [calculatorId, pageId] = (params.get("page") ?? "bmi/main").split("/");
@@ -89,11 +97,50 @@ const Harness = observer(function Harness() {
   );
 });
 
+const richInputs = [
+  new RichInputController("Price in ${currency}"),
+  new RichInputController("Total:\n${currency} per item"),
+];
+for (const c of richInputs) for (const v of Unit.variables()) c.registerBlock(RichBlock.named(v.name));
+
+const RichData = observer(function RichData({
+  controller,
+  id,
+}: {
+  controller: RichInputController;
+  id: string;
+}) {
+  return <pre data-testid={"data-" + id}>{controller.data}</pre>;
+});
+
+function RichHarness() {
+  return (
+    <div style={{ height: "100vh" }}>
+      <KeyboardScope>
+        <div style={{ padding: 16, background: "white" }}>
+          <div data-testid="rich-one" style={{ display: "flex" }}>
+            <RichInput controller={richInputs[0]!} hint="Title" additionalOutputs={Unit.variables()} />
+          </div>
+          <RichData controller={richInputs[0]!} id="one" />
+          <div data-testid="rich-many" style={{ display: "flex" }}>
+            <RichInput
+              controller={richInputs[1]!}
+              hint="Type your text"
+              maxLines={0}
+              minLines={2}
+              additionalOutputs={Unit.variables()}
+            />
+          </div>
+          <RichData controller={richInputs[1]!} id="many" />
+        </div>
+      </KeyboardScope>
+    </div>
+  );
+}
+
 createRoot(document.getElementById("root")!).render(
   <DialogHost backGuards={backGuards}>
-    <SetupRouteHost>
-      <Harness />
-    </SetupRouteHost>
+    <SetupRouteHost>{params.get("rich") === "1" ? <RichHarness /> : <Harness />}</SetupRouteHost>
   </DialogHost>,
 );
 (window as unknown as { harnessReady: boolean }).harnessReady = true;
