@@ -1,12 +1,6 @@
 import type { Page } from "@playwright/test";
 import { collectEvents, events, expect, storedInt, test } from "./app-fixtures";
 
-// Not Android: the test build's interstitial unit is set for the other phones only.
-test.use({
-  userAgent:
-    "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
-});
-
 async function typeWeight(page: Page, keys: string[]): Promise<void> {
   const weight = page.locator("[data-block=variable][data-name=w] .card");
   const box = (await weight.boundingBox())!;
@@ -17,7 +11,13 @@ async function typeWeight(page: Page, keys: string[]): Promise<void> {
   await expect(popup).toHaveCount(0);
 }
 
-test.describe("interstitials", () => {
+test.describe("interstitials on iOS", () => {
+  // The test build sets an interstitial unit for iOS only, as the default build settings do.
+  test.use({
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  });
+
   test("a typed value shows the test interstitial once the pacing allows, and its close button ends it", async ({
     page,
     serve,
@@ -55,5 +55,26 @@ test.describe("interstitials", () => {
     await typeWeight(page, ["6", "0"]);
     await expect(ad).toBeVisible();
     expect(await storedInt(page, "interstitialsShowedToday")).toBe(2);
+  });
+});
+
+test.describe("interstitials on Android", () => {
+  test("with the empty Android unit no ad is loaded or shown, whatever the pacing allows", async ({
+    page,
+    serve,
+  }) => {
+    await page.clock.install();
+    const url = await serve("bmi");
+    await page.goto(url + "/");
+    const blocks = page.locator(`[data-blocks-of="main"]`);
+    await expect(blocks).toContainText("22.9");
+    await page.clock.runFor(125_000);
+    await typeWeight(page, ["8", "0"]);
+    await expect(blocks).toContainText("26.1");
+    await page.clock.runFor(1000);
+    await expect(page.getByRole("dialog", { name: "Test interstitial" })).toHaveCount(0);
+    expect(await storedInt(page, "interstitialsShowedToday")).toBeUndefined();
+    // The banner is still served there.
+    await expect(page.locator(".banner-ad .test-ad")).toBeVisible();
   });
 });

@@ -209,6 +209,7 @@ describe("cloning", () => {
 
   it.each([
     ["Cancel", ["clone_clicked", "clone_user_logged_in"], [], undefined],
+    ["a tap beside the dialog", ["clone_clicked", "clone_user_logged_in"], [], undefined],
     [
       "Clone",
       ["clone_clicked", "clone_user_logged_in", "clone_requested"],
@@ -223,7 +224,8 @@ describe("cloning", () => {
     const dialog = document.querySelector("[data-testid=clone-calculator-dialog]")!;
     expect(dialog.textContent).toContain("Cloning calculator");
     expect(dialog.textContent).toContain("Are you sure you want to clone Tip & more?");
-    await tap(answer);
+    if (answer === "a tap beside the dialog") await act(async () => void DialogNavigator.root().dismissTop());
+    else await tap(answer);
     await expect(done).resolves.toBe(newId);
     expect(analytics.names).toEqual(events);
     expect(functions.calls).toEqual(calls);
