@@ -28,7 +28,10 @@ function dragValues(maxValue: number, divisions: number | null): number[] {
   return values;
 }
 
-/** The tip page as the app runs it: 200 moves of its slider, each a pass, beside math.js's formulas. */
+/**
+ * The tip page as the app runs it: 200 moves of its slider, a pass for each that changes the value,
+ * beside math.js evaluating the page's formulas at every move.
+ */
 export async function sliderDragBench(): Promise<void> {
   const tip = everyday.subcalculators.find((p) => p.id === "tip")!;
   const holder = new BlockHolder(generateLayout(tip.layout));
@@ -68,7 +71,9 @@ export async function sliderDragBench(): Promise<void> {
     }
   };
 
-  for (let i = 0; i < 10; i++) {
+  // Both sides until their code is optimised: a move that changes the value runs the page's whole
+  // pass, which only one move in about fifteen does on this scale.
+  for (let i = 0; i < 1000; i++) {
     ours();
     peer();
   }
@@ -88,8 +93,11 @@ export async function sliderDragBench(): Promise<void> {
     ratios.push(a! / b!);
   }
   check();
+  // A move that stays on the value held changes nothing and runs no pass; math.js cannot tell.
+  const passes = values.filter((v, i) => v !== values[(i + MOVES - 1) % MOVES]).length;
   console.log(
-    `slider drag, tip page (${MOVES} moves, a pass each): ours ${median(times[0]).toFixed(2)} ms, ` +
+    `slider drag, tip page (${MOVES} moves, ${passes} changing the value, a pass each): ` +
+      `ours ${median(times[0]).toFixed(2)} ms, ` +
       `math.js ${median(times[1]).toFixed(2)} ms evaluating its formulas ${MOVES} times, ` +
       `ratio ${median(ratios).toFixed(2)} (goal: at most 1)`,
   );

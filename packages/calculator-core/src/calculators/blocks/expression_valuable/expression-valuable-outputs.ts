@@ -61,7 +61,10 @@ export function getValuableOutputs(
   if (options.except === block) return [];
   const n = block.name;
   const string = (name: string, description: string, make: (v: number) => string, sample?: string) =>
-    new StringOutput(controller, name + "(" + n + ")", description, text(controller, make), { sample });
+    new StringOutput(controller, name + "(" + n + ")", description, text(controller, make), {
+      sample,
+      followsRevision: true,
+    });
   return [
     new ExpressionOutput(
       controller,

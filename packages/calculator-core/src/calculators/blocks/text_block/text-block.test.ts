@@ -3,6 +3,7 @@ import { ExpressionFactory } from "@calcapp/expression-system";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { StringOutput } from "../../common/outputs/string-output";
 import { generateLayout } from "../../core/block-factories";
 import { BlockHolder } from "../../core/block-holder";
 import { Block } from "../block_types/block";
@@ -115,6 +116,25 @@ describe("placeholders", () => {
     // The text comes before the result in the page, so it pulls the new total in.
     expect(p.shown()).toEqual(["Total 15"]);
     expect(p.variable("total").currentValue.toCode()).toBe("N(15)");
+  });
+});
+
+describe("a text's filling", () => {
+  it("is made when the text is read and kept until a value it reads changes", async () => {
+    const p = page('C(VAR(x,"X",(),2.0),VAR(y,"Y",(),1.0),T("x ${x}, ${ROM(x)}",false,13.0,0))');
+    await settle();
+    const reads = vi.spyOn(StringOutput.prototype, "value");
+    p.variable("x").onNewValue(ExpressionFactory.fromCode("N(4)"));
+    expect(reads).not.toHaveBeenCalled();
+    expect(p.shown()).toEqual(["x 4, IV"]);
+    expect(p.shown()).toEqual(["x 4, IV"]);
+    expect(reads).toHaveBeenCalledTimes(2);
+    p.variable("y").onNewValue(ExpressionFactory.fromCode("N(5)"));
+    expect(p.shown()).toEqual(["x 4, IV"]);
+    expect(reads).toHaveBeenCalledTimes(2);
+    p.variable("x").onNewValue(ExpressionFactory.fromCode("N(9)"));
+    expect(p.shown()).toEqual(["x 9, IX"]);
+    expect(reads).toHaveBeenCalledTimes(4);
   });
 });
 

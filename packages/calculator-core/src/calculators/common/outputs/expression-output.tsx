@@ -17,11 +17,6 @@ export class ExpressionOutput extends StringOutput {
   readonly defaultValue: number | null;
   /** Where set, formulas bind this number rather than a tree, whose making would cost more than the evaluation. */
   readonly getNumber: NumberGetter | null;
-  /**
-   * True when the value to compute with changes only with the controller's `valueRevision`: a binding
-   * then reads it again only after the revision has grown.
-   */
-  readonly followsRevision: boolean;
 
   constructor(
     controller: BlockController | null,
@@ -30,12 +25,18 @@ export class ExpressionOutput extends StringOutput {
     description: string,
     options: { defaultValue?: number | null; followsRevision?: boolean; number?: NumberGetter } = {},
   ) {
-    super(controller, name, description, () => {
-      const shown = getExpression(true);
-      return shown ? toLatex(shown) : "N/A";
-    });
+    // With the revision, both the value to compute with and the one shown follow it.
+    super(
+      controller,
+      name,
+      description,
+      () => {
+        const shown = getExpression(true);
+        return shown ? toLatex(shown) : "N/A";
+      },
+      { followsRevision: options.followsRevision ?? false },
+    );
     this.defaultValue = options.defaultValue ?? null;
-    this.followsRevision = (options.followsRevision ?? false) && controller !== null;
     this.getNumber = options.number ?? null;
   }
 

@@ -6,16 +6,22 @@ import { descriptionStyle, flexGap, kGreyTextColor, rowStyle } from "./output-st
 /** An output whose value is text, computed each time it is asked. */
 export class StringOutput extends BlockOutput {
   readonly sample: string | null;
+  /**
+   * True when the value changes only with the controller's `valueRevision`: a reader may keep what it
+   * read until the revision grows.
+   */
+  readonly followsRevision: boolean;
 
   constructor(
     controller: BlockController | null,
     name: string,
     readonly description: string,
     private readonly valueGetter: () => string,
-    options: { sample?: string | null } = {},
+    options: { sample?: string | null; followsRevision?: boolean } = {},
   ) {
     super(controller, name);
     this.sample = options.sample ?? null;
+    this.followsRevision = (options.followsRevision ?? false) && controller !== null;
   }
 
   value(): string {

@@ -1,3 +1,4 @@
+import { NumberExpression } from "@calcapp/expression-system";
 import type { ReactElement } from "react";
 import type { BlockHolder } from "../../../core/block-holder";
 import type { ListBlockController } from "../../../core/list-block-controller";
@@ -10,6 +11,12 @@ export class SliderBlockController extends ExpressionCalculableBlockController<S
   constructor(holder: BlockHolder, block: SliderBlock, parent: ListBlockController | null) {
     super(holder, block, parent);
     this.setDefaultedValue(block.defaultValue);
+  }
+
+  /** Whether the value is the number the slider holds as typed, with no other value shown over it. */
+  holdsNumber(value: number): boolean {
+    const current = this.plainValue;
+    return current instanceof NumberExpression && Object.is(current.tryValue(), value);
   }
 
   override createWidget(): ReactElement {

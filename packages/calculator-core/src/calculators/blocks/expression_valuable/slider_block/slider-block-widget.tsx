@@ -10,8 +10,13 @@ export function SliderBlockWidget({ controller }: { controller: SliderBlockContr
   return <BlockWidget controller={controller} buildViews={(c) => <SliderContent controller={c} />} />;
 }
 
-/** Takes a value chosen on the scale: stored, shown and recalculated from, all in one action. */
+/**
+ * Takes a value chosen on the scale: stored, shown and recalculated from, all in one action. A move
+ * that stays on the value a slider without a formula holds (most moves over a segmented scale) changes
+ * nothing on the page, and starts no pass.
+ */
 export function slideTo(controller: SliderBlockController, value: number): void {
+  if (controller.block.expression === null && controller.holdsNumber(value)) return;
   runInAction(() => controller.onNewValue(Expression.fromNumber(shortestText(value))));
 }
 

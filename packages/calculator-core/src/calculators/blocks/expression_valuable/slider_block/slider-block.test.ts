@@ -96,6 +96,9 @@ describe("slider values", () => {
     calculate.mockClear();
     slideTo(a, 2.26);
     expect(calculate.mock.calls).toEqual([[{ origin: a }]]);
+    // A move that stays on the value held changes nothing, and starts no pass.
+    slideTo(a, 2.26);
+    expect(calculate.mock.calls).toHaveLength(1);
     // Formulas get the value itself, not the label's one decimal.
     expect(a.getCurrentValue({ forShowing: false })?.value()).toBe(2.26);
     expect(r.currentValue.tryValue()).toBe(4.52);
