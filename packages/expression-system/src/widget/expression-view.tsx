@@ -21,7 +21,7 @@ import type { DrawBox } from "../layout/boxes";
 import { defaultMeasurer, type TextMeasurer } from "../layout/measurer";
 import { LayoutCache, layoutExpression } from "../layout/node-layout";
 import type { EditorActions } from "../layout/tap-targets";
-import { DrawnBoxes, reuseBoxes } from "./box-view";
+import { DrawnBoxes } from "./box-view";
 import { ExpressionHolder } from "./expression-holder";
 import type { ExpressionViewStateLink, HolderSelection } from "./expression-view-state-link";
 import { type Drawn, GestureTracker } from "./gestures";
@@ -249,7 +249,6 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
   state.keyboardHost = keyboardHost;
   const [, force] = useReducer((n: number) => n + 1, 0);
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const previous = useRef<DrawBox[] | null>(null);
   const [cache] = useState(() => new LayoutCache());
   const started = useRef(false);
   const measurer = props.measurer ?? defaultMeasurer();
@@ -297,7 +296,6 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
       const m = measurerRef.current as TextMeasurer & { clear?: () => void };
       m.clear?.();
       cache.clear();
-      previous.current = null;
       force();
     });
     if (!started.current) {
@@ -345,12 +343,9 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
       editable,
       cache,
     );
-    const boxes = reuseBoxes(previous.current, layout.boxes);
-    previous.current = boxes;
-    rendered = { boxes, width: layout.width, height: layout.height };
+    rendered = { boxes: layout.boxes, width: layout.width, height: layout.height };
   } catch (error) {
     printError(error, error instanceof Error ? error.stack : undefined);
-    previous.current = null;
   }
   drawn.current = rendered;
 
