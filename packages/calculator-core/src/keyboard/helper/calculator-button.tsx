@@ -48,6 +48,11 @@ export function CalculatorButton(props: CalculatorButtonProps) {
       onContextMenu={(e) => e.preventDefault()}
       // Keys never take the focus from what is being edited.
       onMouseDown={(e) => e.preventDefault()}
+      // The press gesture has handled the tap: no emulated mouse events and click follow a touch, each of
+      // which would hit-test the page and lay it out again before the key's frame.
+      onTouchEnd={(e) => {
+        if (e.cancelable) e.preventDefault();
+      }}
       style={{
         position: "absolute",
         inset: 0,

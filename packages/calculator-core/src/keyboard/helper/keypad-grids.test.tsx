@@ -135,6 +135,17 @@ describe("main grids", () => {
 });
 
 describe("key presses", () => {
+  it("a key ends its touch itself, so that no emulated mouse events or click follow it", () => {
+    const pressed: string[] = [];
+    const el = render(<SoftInputKeyboardMain onPressed={({ buttonText }) => pressed.push(buttonText)} />);
+    const seven = el.querySelector('[data-key="7"]')!;
+    tap(seven);
+    const end = new Event("touchend", { bubbles: true, cancelable: true });
+    act(() => void seven.dispatchEvent(end));
+    expect(end.defaultPrevented).toBe(true);
+    expect(pressed).toEqual(["7"]);
+  });
+
   it("a tap reports the key text; a finger that slides away reports nothing", () => {
     const pressed: string[] = [];
     const el = render(<SoftInputKeyboardMain onPressed={({ buttonText }) => pressed.push(buttonText)} />);
