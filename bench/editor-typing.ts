@@ -1,6 +1,7 @@
 // Typing on the app's keypad over an editable view of about 200 nodes in Chromium: from the touch on
 // a key to the painted frame, ours beside KaTeX drawing the same formulas, and the same with the key
-// handler called directly.
+// handler called directly; beside them, the same touch on a page of one button, which is what the
+// browser itself takes from a touch to a frame.
 import { resolve } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
@@ -43,10 +44,15 @@ async function touch(cdp: CDPSession, type: "touchStart" | "touchEnd", x = 0, y 
 }
 
 /** Taps each key of the cycle on the keypad; the time from each pointerup to the frame after it. */
-async function tapCycle(page: Page, cdp: CDPSession, centres: Map<string, { x: number; y: number }>) {
+async function tapCycle(
+  page: Page,
+  cdp: CDPSession,
+  centres: Map<string, { x: number; y: number }>,
+  keys: readonly string[] = CYCLE,
+) {
   const times: number[] = [];
   const latex: string[] = [];
-  for (const key of CYCLE) {
+  for (const key of keys) {
     const c = centres.get(key)!;
     const before = await page.evaluate(() => (window as unknown as Win).typing.taps());
     await touch(cdp, "touchStart", c.x, c.y);
@@ -54,7 +60,7 @@ async function tapCycle(page: Page, cdp: CDPSession, centres: Map<string, { x: n
     await touch(cdp, "touchEnd");
     await page.waitForFunction((n) => (window as unknown as Win).typing.taps() > n, before);
     times.push(await page.evaluate(() => (window as unknown as Win).typing.lastTap()));
-    latex.push(await page.evaluate(() => (window as unknown as Win).typing.latex()));
+    if (keys === CYCLE) latex.push(await page.evaluate(() => (window as unknown as Win).typing.latex()));
     await page.waitForTimeout(GAP_MS);
   }
   return { times, latex };
@@ -94,9 +100,16 @@ export async function editorTypingBench(): Promise<void> {
   const base = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    // Asks for frames as soon as they are ready; headless Chromium still paces them on a clock of its
-    // own, so a key that changes nothing is timed too, and shows that wait.
-    args: ["--disable-gpu", "--no-first-run", "--disable-frame-rate-limit", "--disable-gpu-vsync"],
+    // Asks for frames as soon as they are ready. Without the last flag headless Chromium still paces a
+    // frame asked for on an idle page by a clock of its own (19 to 20 ms on a page of one button); with
+    // it the frame follows the input. Both sides and the baseline run in this one browser.
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-frame-rate-limit",
+      "--disable-gpu-vsync",
+      "--run-all-compositor-stages-before-draw",
+    ],
   });
   try {
     if (!base) throw new Error("The harness server has no address");
@@ -125,9 +138,26 @@ export async function editorTypingBench(): Promise<void> {
     }
     const cdp = await page.context().newCDPSession(page);
 
+    const blankPage = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await blankPage.goto(new URL("typing.html?blank", base).toString());
+    await blankPage.waitForFunction(
+      () => (window as unknown as { harnessReady?: boolean }).harnessReady === true,
+    );
+    const button = (await blankPage.locator("[data-key=blank]").boundingBox())!;
+    const blankCentre = new Map([
+      ["blank", { x: button.x + button.width / 2, y: button.y + button.height / 2 }],
+    ]);
+    const blankCdp = await blankPage.context().newCDPSession(blankPage);
+    const blankKeys = CYCLE.map(() => "blank");
+
     const ours = { tap: [] as number[], direct: [] as number[] };
     const peer = { tap: [] as number[], direct: [] as number[] };
     const idle: number[] = [];
+    const blank: number[] = [];
     // The first round warms both sides up and is not counted; then the four kinds take turns.
     for (let round = 0; round <= ROUNDS; round++) {
       await page.evaluate(() => (window as unknown as Win).typing.turn("ours"));
@@ -148,7 +178,11 @@ export async function editorTypingBench(): Promise<void> {
       }
       await page.evaluate(() => (window as unknown as Win).typing.turn("idle"));
       const none = await tapCycle(page, cdp, centres);
+      await blankPage.bringToFront();
+      const baseline = await tapCycle(blankPage, blankCdp, blankCentre, blankKeys);
+      await page.bringToFront();
       if (round === 0) continue;
+      blank.push(...baseline.times);
       idle.push(...none.times);
       ours.tap.push(...mine.times);
       ours.direct.push(...direct);
@@ -171,6 +205,7 @@ export async function editorTypingBench(): Promise<void> {
       `  key handler called, to frame      ours ${ms(median(ours.direct))}   KaTeX ${ms(median(peer.direct))}`,
     );
     console.log(`  touch on a key that changes nothing, to frame: ${ms(median(idle))}`);
+    console.log(`  touch on a page of one button, to frame (the browser's own share): ${ms(median(blank))}`);
     console.log(`  hit tests per tapped key, ours: ${hitTests.toFixed(1)}`);
   } finally {
     await browser.close();

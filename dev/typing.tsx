@@ -158,7 +158,47 @@ function Bench(): ReactNode {
   );
 }
 
-await new ExpressionSystem().initialize();
-await loadFonts();
-createRoot(document.getElementById("root")!).render(<Bench />);
+/** The baseline: a page of one button, timed the same way from the touch to the frame after it. */
+function Blank(): ReactNode {
+  useState(() => {
+    let pending: Promise<number> = Promise.resolve(0);
+    let taps = 0;
+    addEventListener(
+      "pointerup",
+      (e) => {
+        const t0 = e.timeStamp;
+        pending = afterFrame().then((t1) => t1 - t0);
+        taps++;
+      },
+      { capture: true },
+    );
+    (window as unknown as { typing: Pick<Typing, "taps" | "lastTap"> }).typing = {
+      taps: () => taps,
+      lastTap: () => pending,
+    };
+  });
+  const [count, setCount] = useState(0);
+  return (
+    <button
+      type="button"
+      data-key="blank"
+      style={{ margin: 40, width: 120, height: 60, touchAction: "manipulation" }}
+      onPointerUp={() => setCount((n) => n + 1)}
+      // As the keypad's keys do: no emulated mouse events and click after the touch.
+      onTouchEnd={(e) => {
+        if (e.cancelable) e.preventDefault();
+      }}
+    >
+      {count}
+    </button>
+  );
+}
+
+if (new URLSearchParams(location.search).has("blank")) {
+  createRoot(document.getElementById("root")!).render(<Blank />);
+} else {
+  await new ExpressionSystem().initialize();
+  await loadFonts();
+  createRoot(document.getElementById("root")!).render(<Bench />);
+}
 (window as unknown as { harnessReady: boolean }).harnessReady = true;
