@@ -27,3 +27,30 @@ test("a text in a lazily loaded subset is laid out again with that face's widths
     )
     .toBeLessThan(0.5);
 });
+
+// A family has one cut, or two; text that asks for another weight is drawn with the nearest cut of
+// the family, never with the browser's default font (the placeholder face joins each cut's weight).
+test("text of a family at a weight it has no cut for is drawn with the family's nearest cut", async ({
+  page,
+}) => {
+  await page.goto("/editor.html?noblink&autofocus=0&code=N(1)");
+  await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+  const widths = await page.evaluate(() => {
+    const width = (font: string) => {
+      const span = document.createElement("span");
+      span.style.font = font;
+      span.textContent = "This calculator is a part of";
+      document.body.append(span);
+      const w = span.getBoundingClientRect().width;
+      span.remove();
+      return w;
+    };
+    return {
+      inter400: width('400 16px "InterM"'),
+      inter500: width('500 16px "InterM"'),
+      fallback: width("400 16px serif"),
+    };
+  });
+  expect(widths.inter400).toBeCloseTo(widths.inter500, 1);
+  expect(Math.abs(widths.inter400 - widths.fallback)).toBeGreaterThan(5);
+});

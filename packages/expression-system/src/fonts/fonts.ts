@@ -41,10 +41,14 @@ export function loadFonts(): Promise<void> {
     // Loaded on demand: the font files are bundler assets, which plain Node scripts cannot import.
     const { FONT_FACES, PLACEHOLDER_FACE } = await import("./font-faces");
     const first: FontFace[] = [];
-    for (const family of new Set(FONT_FACES.map(([f]) => f))) {
+    // The placeholder joins each family at each weight the family has: a face of a weight range of
+    // its own would be the closest match for other weights, and a family's text would fall back to
+    // the browser's default font for every character but the placeholder.
+    const cuts = new Map(FONT_FACES.map(([family, weight]) => [`${weight} ${family}`, { family, weight }]));
+    for (const { family, weight } of cuts.values()) {
       document.fonts.add(
         new FontFace(family, `url(${PLACEHOLDER_FACE.url}) format("woff2")`, {
-          weight: "100 900",
+          weight: String(weight),
           style: "normal",
           unicodeRange: PLACEHOLDER_FACE.unicodeRange,
         }),
