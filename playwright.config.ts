@@ -28,7 +28,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "chromium", use: { browserName: "chromium" }, testIgnore: "**/app/**" },
+    { name: "chromium", use: { browserName: "chromium" }, testIgnore: ["**/app/**", "**/full*.spec.ts"] },
     // The built app against the real back end, which each test starts on a free port.
     { name: "app-setup", testDir: "e2e/app", testMatch: "app.setup.ts" },
     {
@@ -36,6 +36,14 @@ export default defineConfig({
       testDir: "e2e/app",
       use: { browserName: "chromium" },
       dependencies: ["app-setup"],
+    },
+    // The full edition, built once, against the back end's document store.
+    { name: "full-setup", testMatch: "full.setup.ts" },
+    {
+      name: "full",
+      testMatch: "full*.spec.ts",
+      use: { browserName: "chromium" },
+      dependencies: ["full-setup"],
     },
   ],
   webServer: {

@@ -4,6 +4,16 @@ import { settingsFromEnv } from "./settings";
 
 const APP_PACKAGE = resolve(import.meta.dirname, "../../calculator-app");
 export const DEFAULT_APP_DIR = resolve(import.meta.dirname, "../../../dist/app");
+/** Where `npm run start:full` builds the full edition. */
+export const DEFAULT_FULL_APP_DIR = resolve(import.meta.dirname, "../../../dist/full");
+
+/** Which app to build: the standalone edition of one calculator, or the full edition with its catalogue. */
+export type AppEdition = "standalone" | "full";
+
+const VITE_CONFIGS: Record<AppEdition, string> = {
+  standalone: "vite.config.ts",
+  full: "vite.full.config.ts",
+};
 /** The sample calculator the app opens unless VITE_CALCULATOR_ID names another. */
 export const DEFAULT_CALCULATOR_ID = "bmi";
 
@@ -11,7 +21,11 @@ export const DEFAULT_CALCULATOR_ID = "bmi";
  * Builds the app into `outDir`. Its build settings are the VITE_* variables of `env`, over working
  * defaults: the sample calculator, and the functions of the back end that serves the app.
  */
-export async function buildApp(outDir: string, env: Record<string, string | undefined> = {}): Promise<void> {
+export async function buildApp(
+  outDir: string,
+  env: Record<string, string | undefined> = {},
+  { edition = "standalone" }: { edition?: AppEdition } = {},
+): Promise<void> {
   const { build } = await import("vite");
   const settings: Record<string, string> = {
     VITE_CALCULATOR_ID: DEFAULT_CALCULATOR_ID,
@@ -22,7 +36,7 @@ export async function buildApp(outDir: string, env: Record<string, string | unde
   Object.assign(process.env, settings);
   try {
     await build({
-      configFile: resolve(APP_PACKAGE, "vite.config.ts"),
+      configFile: resolve(APP_PACKAGE, VITE_CONFIGS[edition]),
       build: { outDir, emptyOutDir: true },
       logLevel: "warn",
     });
@@ -52,14 +66,16 @@ function originOf(address: string | undefined): string | undefined {
  */
 export async function startApp(
   env: Record<string, string | undefined> = process.env,
+  edition: AppEdition = "standalone",
 ): Promise<RunningBackend> {
   const settings = settingsFromEnv({ ...env, BACKEND_PORT: env.BACKEND_PORT ?? env.PORT });
-  const staticDir = env.BACKEND_STATIC_DIR?.trim() || DEFAULT_APP_DIR;
+  const staticDir =
+    env.BACKEND_STATIC_DIR?.trim() || (edition === "full" ? DEFAULT_FULL_APP_DIR : DEFAULT_APP_DIR);
   const functions = env.VITE_FUNCTIONS_BASE_URL?.trim() ?? "";
   const other = originOf(functions);
   const backend = await startBackend({ ...settings, staticDir, connectOrigins: other ? [other] : [] });
   try {
-    await buildApp(staticDir, { ...env, VITE_FUNCTIONS_BASE_URL: functions });
+    await buildApp(staticDir, { ...env, VITE_FUNCTIONS_BASE_URL: functions }, { edition });
   } catch (e) {
     await backend.close();
     throw e;
@@ -80,8 +96,9 @@ export function portInUseMessage(e: unknown, settings: { host: string; port: num
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   try {
-    const backend = await startApp();
-    console.log(`Calculator app on ${backend.url}/`);
+    const full = process.argv.includes("--full");
+    const backend = await startApp(process.env, full ? "full" : "standalone");
+    console.log(`${full ? "Calculator app, full edition," : "Calculator app"} on ${backend.url}/`);
     const port = new URL(backend.url).port;
     const host = new URL(backend.url).hostname;
     if (host === "0.0.0.0" || host === "[::]") {

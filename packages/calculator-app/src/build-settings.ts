@@ -25,6 +25,9 @@ export interface BuildSettings {
   fullAppAndroidId: string;
   /** Secret, given only through the environment; attribution is off while it is empty. */
   attributionDevKey: string;
+  /** The search service's application id and search-only key; empty sends none. */
+  searchApplicationId: string;
+  searchApiKey: string;
   remoteConfigFetchTimeoutMs: number;
   development: boolean;
 }
@@ -63,6 +66,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     fullAppStoreId: text(env, "VITE_FULL_APP_STORE_ID", ""),
     fullAppAndroidId: text(env, "VITE_FULL_APP_ANDROID_ID", ""),
     attributionDevKey: text(env, "VITE_ATTRIBUTION_DEV_KEY", ""),
+    searchApplicationId: text(env, "VITE_SEARCH_APPLICATION_ID", ""),
+    searchApiKey: text(env, "VITE_SEARCH_API_KEY", ""),
     remoteConfigFetchTimeoutMs: positiveInt(env, "VITE_REMOTE_CONFIG_FETCH_TIMEOUT_MS", 5000),
     development: env.DEV === true,
   };

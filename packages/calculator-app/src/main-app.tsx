@@ -1,7 +1,7 @@
 import { MorvilConfig, WebViewPage } from "@calcapp/app-services";
 import { DialogHost, HistoryBackGuards } from "@calcapp/calculator-core";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type ComponentType, type ReactNode, useEffect, useMemo } from "react";
 import { buildSettings } from "./build-settings";
 import { StandaloneMainPage } from "./standalone/standalone-main-page";
 import { blackTextCss, greyTextCss } from "./ui/components/colors";
@@ -9,8 +9,11 @@ import { ErrorBoundary } from "./ui/components/error-boundary";
 import { RootNavigator } from "./ui/navigation/root-navigator";
 import { SettingsPage } from "./ui/pages/settings-page";
 
-/** The root view: the app's theme, its routes, and the one host of dialogs and sheets above them. */
-export const Main = observer(function Main() {
+/**
+ * The root view: the app's theme, its routes, and the one host of dialogs and sheets above them.
+ * `home` is the page of "/" (by default the standalone edition's).
+ */
+export const Main = observer(function Main({ home = StandaloneMainPage }: { home?: ComponentType }) {
   const navigator = RootNavigator.instance;
   // Dialogs and sheets take back from the app's history, newest first.
   const backGuards = useMemo(() => new HistoryBackGuards(navigator), [navigator]);
@@ -26,7 +29,7 @@ export const Main = observer(function Main() {
           // Covered pages stay mounted, so the home page keeps its state under a pushed page.
           <div key={route.key} className="route" hidden={route !== top}>
             <ErrorBoundary fallback={(error) => <RouteErrorView error={error} />}>
-              <RoutePage name={route.name} />
+              <RoutePage name={route.name} home={home} />
             </ErrorBoundary>
           </div>
         ))}
@@ -35,16 +38,16 @@ export const Main = observer(function Main() {
   );
 });
 
-function RoutePage({ name }: { name: string }) {
-  return getPage(name);
+function RoutePage({ name, home }: { name: string; home: ComponentType }) {
+  return getPage(name, home);
 }
 
 /** The page of a route name; fails with "Not found route" for a name this app does not serve. */
-export function getPage(name: string): ReactNode {
+export function getPage(name: string, Home: ComponentType = StandaloneMainPage): ReactNode {
   switch (name) {
     case "/":
     case "/home":
-      return <StandaloneMainPage />;
+      return <Home />;
     case "/settings":
       return <SettingsPage />;
     case "/webView/privacyPolicy":

@@ -1,0 +1,4 @@
+import { printError } from "@calcapp/platform";
+import { main } from "./main";
+
+main().catch(printError);

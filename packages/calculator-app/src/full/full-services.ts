@@ -1,0 +1,30 @@
+import {
+  Auth,
+  DocumentStore,
+  HttpAuth,
+  HttpDocumentStore,
+  HttpSearchIndex,
+  printError,
+  Registry,
+  SearchIndex,
+} from "@calcapp/platform";
+import { buildSettings } from "../build-settings";
+import { followSignedInUser } from "./current-user";
+
+/**
+ * The full edition's services: the back end's document store, its sign-in and its search, all at the
+ * origin that served the app. Who is signed in is asked once at start.
+ */
+export function registerFullServices(): void {
+  Registry.put(DocumentStore, new HttpDocumentStore());
+  const auth = Registry.put(Auth, new HttpAuth());
+  Registry.put(
+    SearchIndex,
+    new HttpSearchIndex({
+      applicationId: buildSettings.searchApplicationId || undefined,
+      apiKey: buildSettings.searchApiKey || undefined,
+    }),
+  );
+  followSignedInUser(auth);
+  auth.reload().catch(printError);
+}
