@@ -13,9 +13,10 @@ import { followSignedInUser } from "./current-user";
 
 /**
  * The full edition's services: the back end's document store, its sign-in and its search, all at the
- * origin that served the app. Who is signed in is asked once at start.
+ * origin that served the app. Completes once the back end has said who is signed in (a failure counts
+ * as nobody), so the first catalogue already holds the user's own calculators.
  */
-export function registerFullServices(): void {
+export async function registerFullServices(): Promise<void> {
   Registry.put(DocumentStore, new HttpDocumentStore());
   const auth = Registry.put(Auth, new HttpAuth());
   Registry.put(
@@ -26,5 +27,5 @@ export function registerFullServices(): void {
     }),
   );
   followSignedInUser(auth);
-  auth.reload().catch(printError);
+  await auth.reload().catch(printError);
 }

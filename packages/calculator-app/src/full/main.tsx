@@ -31,7 +31,7 @@ import "../styles.css";
  * store, and an empty tab shows the catalogue.
  */
 export async function main(): Promise<void> {
-  registerFullServices();
+  const signedIn = registerFullServices();
   TabController.explorePage = () => <ExplorePage />;
   const fonts = loadFonts();
   // Nobody waits for the engine; its result view waits until the settings are read.
@@ -49,7 +49,8 @@ export async function main(): Promise<void> {
       ownAndroidAppId: buildSettings.appId,
     }),
   });
-  await MorvilApplication.runApp(() => void fonts.then(mount), configure, {
+  // The first page waits for the fonts and for knowing who is signed in.
+  await MorvilApplication.runApp(() => void Promise.all([fonts, signedIn]).then(mount), configure, {
     platform,
     settings: {
       appId: buildSettings.appId,
