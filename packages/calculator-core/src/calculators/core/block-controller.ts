@@ -14,6 +14,8 @@ export interface RevisionWatcher {
   revised: boolean;
   /** False once the watcher is dropped, so that controllers let go of it. */
   readonly inUse: boolean;
+  /** The controller whose calculation reads the value, unsettled when it may change. */
+  readonly owner: BlockController | null;
 }
 
 /** The runtime of one block under a holder. */
@@ -21,6 +23,12 @@ export abstract class BlockController<B extends Block = Block> {
   private readonly blockValue: ObservedValue<B>;
   /** Whether the current pass has calculated this controller. */
   calculated = false;
+  /**
+   * Set by a controller whose last calculation stands until its own value or a value it reads changes,
+   * so that its next calculation need not bind or evaluate anything. Cleared through `unsettle`, which
+   * also clears it on every controller reading this one's value, down the chain.
+   */
+  settled = false;
   /**
    * Grows with every change that may change what the controller's value outputs give (its block, value
    * or unit), so that a formula's binding can keep a value it already holds. Raised through `revise`.
@@ -56,8 +64,23 @@ export abstract class BlockController<B extends Block = Block> {
   /** Raises `valueRevision` and tells the bindings that follow it. */
   protected revise(): void {
     this.valueRevision++;
+    this.settled = false;
     const watchers = this.revisionWatchers;
-    if (watchers !== null) for (let i = 0; i < watchers.length; i++) watchers[i]!.revised = true;
+    if (watchers === null) return;
+    for (let i = 0; i < watchers.length; i++) {
+      const watcher = watchers[i]!;
+      watcher.revised = true;
+      watcher.owner?.unsettle();
+    }
+  }
+
+  /** Its calculation may give another value now: so may those of the controllers that read it. */
+  unsettle(): void {
+    if (!this.settled) return;
+    this.settled = false;
+    const watchers = this.revisionWatchers;
+    if (watchers === null) return;
+    for (let i = 0; i < watchers.length; i++) watchers[i]!.owner?.unsettle();
   }
 
   /** Tells the watcher of each later revision; watchers no longer in use are dropped meanwhile. */

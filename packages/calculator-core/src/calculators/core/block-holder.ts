@@ -7,7 +7,7 @@ import type { BlockOutput } from "../common/outputs/block-output";
 import { ExpressionOutput } from "../common/outputs/expression-output";
 import type { BlockController, OutputsOptions } from "./block-controller";
 import type { BlockFactory } from "./block-factory";
-import { type BoundFormula, FormulaBindings, OutputIndex, pull } from "./formula-binding";
+import { type BoundFormula, FormulaBinding, FormulaBindings, OutputIndex, pull } from "./formula-binding";
 import {
   type CalculableValueController,
   isCalculableValueController,
@@ -127,11 +127,18 @@ export class BlockHolder {
   /** Drops what was derived from the tree; controllers whose outputs or children change call it. */
   invalidateOutputs(): void {
     this.outputsVersion++;
+    this.unsettleLeaves();
     if (this.index) this.index.current = false;
     this.index = null;
     this.leavesCache = null;
     this.calculableIndex = null;
     this.formulas = new FormulaBindings();
+  }
+
+  /** Bindings are made anew: no calculation stands as it was. */
+  private unsettleLeaves(): void {
+    const leaves = this.leavesCache;
+    if (leaves !== null) for (let i = 0; i < leaves.length; i++) leaves[i]!.settled = false;
   }
 
   /** The root controller's leaves, kept until the tree changes. */
@@ -154,6 +161,10 @@ export class BlockHolder {
 
   private runPass(origin: BlockController | null): void {
     this.invalidateCalculations();
+    // The enclosing holders' outputs changed: the bindings are made anew, and none stands.
+    const index = this.index;
+    if (index !== null && this.ownerController && !this.enclosingUnchanged(index.enclosingVersions))
+      void this.outputIndex;
     const leaves = this.leaves;
     if (origin) origin.calculated = true;
     // Rounds until every leaf but the origin is calculated; a pulled producer is passed over.
@@ -214,7 +225,10 @@ export class BlockHolder {
     const index = this.index;
     // A root holder has no enclosing holders to follow.
     if (index && (!this.ownerController || this.enclosingUnchanged(index.enclosingVersions))) return index;
-    if (index) index.current = false;
+    if (index) {
+      index.current = false;
+      this.unsettleLeaves();
+    }
     this.index = new OutputIndex(this.lookupOutputs(), this.enclosingVersions());
     return this.index;
   }
@@ -255,11 +269,11 @@ export class BlockHolder {
   }
 
   /**
-   * `fillDependencies`, also giving the stamp of the values bound. `known` is what an earlier call gave
-   * for the same expression, or null.
+   * `fillDependencies`, also giving the stamp of the values bound. `owner`, the controller evaluating
+   * the formula, is unsettled whenever a value it binds changes.
    */
-  fillFormula(expression: Expression, known: BoundFormula | null = null): BoundFormula {
-    let binding = this.formulas.bindingOf(expression, this.outputIndex, known);
+  fillFormula(expression: Expression, owner: BlockController | null = null): BoundFormula {
+    let binding = this.formulas.bindingOf(expression, this.outputIndex);
     const producers = binding.producers;
     let pulled = false;
     for (let i = 0; i < producers.length; i++) {
@@ -269,8 +283,24 @@ export class BlockHolder {
     // A producer's calculation may have changed the outputs, and so the binding.
     if (pulled && binding.index !== this.outputIndex)
       binding = this.formulas.bindingOf(expression, this.outputIndex);
+    if (owner !== null && binding.owner !== owner) binding.owner = owner;
     this.formulas.bind(expression, binding, false);
     return binding;
+  }
+
+  /**
+   * Whether the formula's binding is still in use and reads every value only after its producer's
+   * revision grew: an owner evaluating it may then settle.
+   */
+  followsRevisions(expression: Expression, bound: BoundFormula | null, owner: BlockController): boolean {
+    return (
+      bound instanceof FormulaBinding &&
+      bound.expression === expression &&
+      bound.owner === owner &&
+      bound.index === this.index &&
+      bound.inUse &&
+      bound.followsRevisions
+    );
   }
 
   /**

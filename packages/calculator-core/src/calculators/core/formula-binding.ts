@@ -98,6 +98,8 @@ export class FormulaBinding implements BoundFormula, RevisionWatcher {
   private readonly volatile: boolean;
   /** Set when a producer's revision has grown since the last bind (and before the first). */
   revised = true;
+  /** The controller that evaluates the formula, when it follows the values in a settled state. */
+  owner: BlockController | null = null;
 
   constructor(
     readonly expression: Expression,
@@ -123,6 +125,11 @@ export class FormulaBinding implements BoundFormula, RevisionWatcher {
 
   get inUse(): boolean {
     return this.index.current;
+  }
+
+  /** Whether every bound value is read only after its producer's revision grew. */
+  get followsRevisions(): boolean {
+    return !this.volatile;
   }
 
   /**
@@ -206,13 +213,8 @@ export class FormulaBindings {
   /** Each formula's binding; one made under an older index is made again. */
   private readonly bindings = new WeakMap<Expression, FormulaBinding>();
 
-  /**
-   * The expression's binding under the index, made when there is none yet. `known` is one given for
-   * it before: still current, it spares the lookup.
-   */
-  bindingOf(expression: Expression, index: OutputIndex, known: BoundFormula | null = null): FormulaBinding {
-    if (known instanceof FormulaBinding && known.index === index && known.expression === expression)
-      return known;
+  /** The expression's binding under the index, made when there is none yet. */
+  bindingOf(expression: Expression, index: OutputIndex): FormulaBinding {
     let binding = this.bindings.get(expression);
     if (binding === undefined || binding.index !== index) {
       binding = new FormulaBinding(expression, index, this.namesOf(expression));

@@ -51,7 +51,7 @@ export abstract class ExpressionCalculableBlockController<
   extends ExpressionValuableBlockController<B>
   implements CalculableValueController
 {
-  /** What the holder gave for the last formula filled, handed back to spare it a lookup. */
+  /** What the holder gave for the last formula filled. */
   private binding: BoundFormula | null = null;
   /**
    * The formula whose evaluation gave the published result, with the stamp of the values it was bound
@@ -97,6 +97,8 @@ export abstract class ExpressionCalculableBlockController<
 
   override calculate(options?: CalculateOptions): boolean {
     super.calculate();
+    if (options === undefined && this.settled && this.settledStill()) return true;
+    this.settled = false;
     if (this.plainLocked) return true;
     try {
       this.evaluate(options?.additionalVariable ?? null, options?.customExpression ?? null);
@@ -105,23 +107,55 @@ export abstract class ExpressionCalculableBlockController<
     } finally {
       this.postCalculate();
     }
+    if (options === undefined) this.settled = this.stands();
+    return true;
+  }
+
+  /**
+   * Whether calculating again, with the same values bound, would change nothing: the published result
+   * came from the block's own formula under bindings that follow every value's revision, and the block
+   * checks nothing else in a pass (`settles`).
+   */
+  private stands(): boolean {
+    if (!this.settles()) return false;
+    const formula = this.plainBlock.expression;
+    if (formula === null) return true;
+    if (formula !== this.evaluatedFormula || this.valueRevision !== this.evaluatedRevision) return false;
+    if (!this.holder.followsRevisions(formula, this.binding, this)) return false;
+    return this.standingResult(this.precision) !== null;
+  }
+
+  /**
+   * What a settled block checks before it passes over a calculation: the block's formula, precision and
+   * checks, and the card's tree, may be changed in place, which no revision follows.
+   */
+  private settledStill(): boolean {
+    const formula = this.plainBlock.expression;
+    if (formula !== this.evaluatedFormula || !this.settles()) return false;
+    return formula === null || this.standingResult(this.precision) !== null;
+  }
+
+  /** False for a block that checks more in every pass than its formula, such as validators. */
+  protected settles(): boolean {
     return true;
   }
 
   private evaluate(additional: readonly [string, Variable] | null, custom: Expression | null): void {
     const formula = custom ?? this.plainBlock.expression;
-    if (!formula) return;
-    // Written only when they change: a pass goes through every block, and unchanged lines stay clean.
-    if (!custom && this.formulaGaveNoValue) this.formulaGaveNoValue = false;
+    if (!formula) {
+      this.evaluatedFormula = null;
+      return;
+    }
+    if (!custom) this.formulaGaveNoValue = false;
     // Producers first, then the formula's root scope bound to their current outputs.
-    const bound = this.holder.fillFormula(formula, this.binding);
-    if (this.binding !== bound) this.binding = bound;
+    const bound = this.holder.fillFormula(formula, custom || additional ? null : this);
+    this.binding = bound;
     let missing = bound.missing;
     const own = !custom && !additional;
     if (own) {
       if (missing.length === 0 && this.evaluatedAgain(formula, bound.stamp)) {
         // The published result is what the formula gives again: nothing to compute or show.
-        if (this.lastExpression !== formula) this.lastExpression = formula;
+        this.lastExpression = formula;
         return;
       }
     } else {

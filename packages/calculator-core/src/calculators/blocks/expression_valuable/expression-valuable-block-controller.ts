@@ -50,9 +50,6 @@ export abstract class ExpressionValuableBlockController<
   private readonly cardHolder: ExpressionHolder;
   private readonly lockedValue = new ObservedValue(false);
   private readonly ownInputEnabled = new ObservedValue(true);
-  /** The last tree handed to formulas and its number, reused while the number stays the same. */
-  private boundNumber = Number.NaN;
-  private boundTree: Expression | null = null;
   /** `formulaValue` as last worked out, with the revisions of the value and the card then. */
   private formulaNumber: number | null = null;
   private formulaRevision = -1;
@@ -242,14 +239,7 @@ export abstract class ExpressionValuableBlockController<
       return symbol === null ? copy : new ConcatExpression([copy, new TextExpression(symbol)]);
     }
     const value = this.formulaValue();
-    if (value === null) return null;
-    // Kept while the number stays the same; a tree put into another is not reused.
-    const cached = this.boundTree;
-    if (cached && cached.parent === null && Object.is(value, this.boundNumber)) return cached;
-    const tree = ExpressionFormat.formatResult(value);
-    this.boundTree = tree;
-    this.boundNumber = value;
-    return tree;
+    return value === null ? null : ExpressionFormat.formatResult(value);
   }
 
   /** Makes the value the block's default and its current value; no recalculation. */

@@ -266,6 +266,31 @@ describe("a result not evaluated again", () => {
     expect(p.shown("r")).toBe(shown);
   });
 
+  it("is passed over, binding nothing, until a value down its chain changes, wherever it stands", async () => {
+    // The last result first: the pass reaches it before the blocks it reads.
+    const p = await makePage(
+      page(
+        result("r3", "A(V(r2),N(1))"),
+        input("a", 2),
+        input("b", 7),
+        result("r1", "M(V(a),N(2))"),
+        result("r2", "M(V(r1),N(3))"),
+      ),
+    );
+    expect(p.shown("r3")).toBe("N(13)");
+    const evaluations = ["r1", "r2", "r3"].map((n) => vi.spyOn(p.v(n).block.expression!, "value"));
+    const fills = vi.spyOn(p.holder, "fillFormula");
+    p.holder.calculate();
+    p.type("b", "N(8)");
+    expect(fills).not.toHaveBeenCalled();
+    expect(evaluations.map((e) => e.mock.calls.length)).toEqual([0, 0, 0]);
+    p.type("a", "N(3)");
+    expect(evaluations.map((e) => e.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(p.shown("r3")).toBe("N(19)");
+    p.holder.calculate();
+    expect(evaluations.map((e) => e.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
   it("keeps the value in a unit chosen since, and follows the next input in that unit", async () => {
     const p = await makePage(page(input("a", 1500), result("r", "M(V(a),N(1))", KM)));
     expect(p.shown("r")).toBe("N(1.5)");

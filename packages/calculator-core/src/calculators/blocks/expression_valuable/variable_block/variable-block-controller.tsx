@@ -79,6 +79,11 @@ export class VariableBlockController
     this.validateVariable();
   }
 
+  /** Validators read values of their own in every pass. */
+  protected override settles(): boolean {
+    return this.plainBlock.validators.size === 0 && this.errorMessage.plain === null;
+  }
+
   /** Runs the validators in order; the first that is not true sets its message and refuses. */
   validateVariable(): boolean {
     const validators = this.plainBlock.validators;
