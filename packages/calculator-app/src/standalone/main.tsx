@@ -6,7 +6,7 @@ import {
   reportFrameworkError,
   UpdateChecker,
 } from "@calcapp/app-services";
-import { STANDALONE_CALCULATOR } from "@calcapp/calculator-core";
+import { Calculator, STANDALONE_CALCULATOR } from "@calcapp/calculator-core";
 import { ExpressionSystem } from "@calcapp/expression-system";
 import { loadFonts } from "@calcapp/expression-system/view";
 import {
@@ -28,6 +28,10 @@ export async function main(): Promise<void> {
   STANDALONE_CALCULATOR(true);
   // Text is measured with the fonts loaded at the first layout, so the root view waits for them.
   const fonts = loadFonts();
+  // The calculator is asked for now, beside the font files, not after the first render: the tab's
+  // load joins this one or finds the calculator in memory. Failures are the tab's to show.
+  const calculatorId = buildSettings.calculatorId.split("/")[0];
+  if (calculatorId) Calculator.load(calculatorId).catch(() => {});
   lockPortrait();
   // Nobody waits for the engine; its result view waits until the settings are read.
   new ExpressionSystem().initialize().catch(printError);

@@ -93,6 +93,23 @@ describe("Calculator.load in the standalone edition", () => {
     expect(requests).toHaveLength(1);
   });
 
+  it("joins a load of the same calculator on its way, and fetches again past the caches", async () => {
+    const [a, b] = await Promise.all([Calculator.load("calc1"), Calculator.load("calc1")]);
+    expect(b).toBe(a);
+    expect(requests).toEqual(["calculators-getCalculator?calculatorId=calc1"]);
+    await Promise.all([Calculator.load("calc1", { enableCache: false }), Calculator.load("calc1")]);
+    expect(requests).toHaveLength(2);
+    // A failed load is not kept: the next one asks again.
+    Calculator.clearMemoryCaches();
+    Preferences.setMockInitialValues({});
+    quiet();
+    replies = {};
+    await expect(Promise.all([Calculator.load("calc1"), Calculator.load("calc1")])).rejects.toThrow();
+    replies = { "calculators-getCalculator?calculatorId=calc1": () => json(calculatorReply()) };
+    await Calculator.load("calc1");
+    expect(requests).toHaveLength(4);
+  });
+
   it("writes device copies as exact JSON, dates as local text", async () => {
     await Calculator.load("calc1");
     await flush();

@@ -123,6 +123,7 @@ export class Calculator {
   /** Forgets every calculator and page kept in memory; for tests. */
   static clearMemoryCaches(): void {
     calculatorsInMemory.clear();
+    calculatorsLoading.clear();
     Subcalculator.clearMemoryCache();
   }
 
@@ -131,7 +132,18 @@ export class Calculator {
    * pages, else fetched (with all its pages, in the standalone edition) and kept in both. A failed fetch
    * is printed and answered from memory, else from an older device copy, else it fails.
    */
-  static async load(id: string, { enableCache = true }: { enableCache?: boolean } = {}): Promise<Calculator> {
+  static load(id: string, { enableCache = true }: { enableCache?: boolean } = {}): Promise<Calculator> {
+    if (!enableCache) return Calculator.loadFresh(id, false);
+    // A load asked for while one of the same calculator is on its way joins it: one request each.
+    let pending = calculatorsLoading.get(id);
+    if (!pending) {
+      pending = Calculator.loadFresh(id, true).finally(() => calculatorsLoading.delete(id));
+      calculatorsLoading.set(id, pending);
+    }
+    return pending;
+  }
+
+  private static async loadFresh(id: string, enableCache: boolean): Promise<Calculator> {
     const prefs = await PreferencesStore.getInstance();
     if (enableCache) {
       const inMemory = calculatorsInMemory.get(id);
@@ -170,6 +182,9 @@ export class Calculator {
     }
   }
 }
+
+/** Loads on their way, by calculator id. */
+const calculatorsLoading = new Map<string, Promise<Calculator>>();
 
 /**
  * The device copy of a calculator when it is whole and lists its pages. A copy that cannot be read is
