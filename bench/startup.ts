@@ -62,7 +62,13 @@ async function firstOpen(browser: Browser, url: string, readySelector: string): 
       }).observe({ type: "largest-contentful-paint", buffered: true });
     });
     await page.goto(url);
-    await page.waitForSelector(readySelector, { state: "visible", timeout: 30_000 });
+    // Polled from here: a selector wait would load the driver's own script into the page while it
+    // starts, several tens of milliseconds of its main thread at this slowdown.
+    const deadline = Date.now() + 30_000;
+    while (!(await page.evaluate((s) => document.querySelector(s) !== null, readySelector))) {
+      if (Date.now() > deadline) throw new Error(`${readySelector} did not show on ${url}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
     // Let the last candidates be reported: LCP entries arrive after the frame they were painted in.
     await page.waitForTimeout(1500);
     const entries = await page.evaluate(
