@@ -37,20 +37,20 @@ export {
   arrayOutputGroup,
   generateArrayOutputs,
 } from "./calculators/blocks/blocks_array/blocks-array-outputs";
-export {
-  CustomArrayBlock,
-  type CustomArraySetupBuilder,
-} from "./calculators/blocks/custom_array_block/custom-array-block";
+export { ChartSetup } from "./calculators/blocks/chart_block/chart-setup";
+export { CustomArrayBlock } from "./calculators/blocks/custom_array_block/custom-array-block";
 export { CustomArrayBlockController } from "./calculators/blocks/custom_array_block/custom-array-block-controller";
 export { CustomArrayBlockFactory } from "./calculators/blocks/custom_array_block/custom-array-block-factory";
 export {
   AddCircleImage,
   CustomArrayBlockWidget,
 } from "./calculators/blocks/custom_array_block/custom-array-block-widget";
+export { CustomArraySetup } from "./calculators/blocks/custom_array_block/custom-array-setup";
 export { EmptyBlock } from "./calculators/blocks/empty_block/empty-block";
 export { EmptyBlockController } from "./calculators/blocks/empty_block/empty-block-controller";
 export { EmptyBlockFactory } from "./calculators/blocks/empty_block/empty-block-factory";
 export { EmptyBlockWidget } from "./calculators/blocks/empty_block/empty-block-widget";
+export { ExpressionSetup } from "./calculators/blocks/expression_block/expression-setup";
 export {
   BlockChooserBlock,
   BlockChooserItem,
@@ -67,8 +67,8 @@ export {
 export { ConditionalBlockController } from "./calculators/blocks/expression_valuable/conditional_block/conditional-block-controller";
 export { ConditionalBlockFactory } from "./calculators/blocks/expression_valuable/conditional_block/conditional-block-factory";
 export { ConditionalBlockWidget } from "./calculators/blocks/expression_valuable/conditional_block/conditional-block-widget";
+export { DateSetup } from "./calculators/blocks/expression_valuable/date_time_block/date-setup";
 export {
-  type DateSetupBuilder,
   DateTimeBlock,
   type DateTimeBlockOptions,
 } from "./calculators/blocks/expression_valuable/date_time_block/date-time-block";
@@ -171,6 +171,7 @@ export {
   VariableContextMenu,
 } from "./calculators/blocks/expression_valuable/variable_block/variable-context-menu";
 export { VariableSetup } from "./calculators/blocks/expression_valuable/variable_block/variable-setup";
+export { ImageSetup } from "./calculators/blocks/image_block/image-setup";
 export { ColumnBlock } from "./calculators/blocks/list_block/column-block";
 export { ColumnBlockController } from "./calculators/blocks/list_block/column-block-controller";
 export { ColumnBlockWidget } from "./calculators/blocks/list_block/column-block-widget";
@@ -178,11 +179,12 @@ export { ColumnBlockFactory, RowBlockFactory } from "./calculators/blocks/list_b
 export { RowBlock } from "./calculators/blocks/list_block/row-block";
 export { RowBlockController } from "./calculators/blocks/list_block/row-block-controller";
 export { RowBlockWidget } from "./calculators/blocks/list_block/row-block-widget";
-export { SpaceBlock, type SpaceSetupBuilder } from "./calculators/blocks/space_block/space-block";
+export { SpaceBlock } from "./calculators/blocks/space_block/space-block";
 export { SpaceBlockController } from "./calculators/blocks/space_block/space-block-controller";
 export { SpaceBlockFactory } from "./calculators/blocks/space_block/space-block-factory";
 export { SpaceBlockWidget } from "./calculators/blocks/space_block/space-block-widget";
 export { SpaceFieldController } from "./calculators/blocks/space_block/space-field-controller";
+export { SpaceSetup } from "./calculators/blocks/space_block/space-setup";
 export {
   fillPlaceholders,
   PLACEHOLDER,
@@ -191,18 +193,16 @@ export {
 export {
   TextBlock,
   type TextBlockOptions,
-  type TextSetupBuilder,
 } from "./calculators/blocks/text_block/text-block";
 export { TextBlockController } from "./calculators/blocks/text_block/text-block-controller";
 export { TextBlockFactory } from "./calculators/blocks/text_block/text-block-factory";
 export { TextBlockWidget } from "./calculators/blocks/text_block/text-block-widget";
-export {
-  VariableArrayBlock,
-  type VariableArraySetupBuilder,
-} from "./calculators/blocks/variable_array_block/variable-array-block";
+export { TextSetup } from "./calculators/blocks/text_block/text-setup";
+export { VariableArrayBlock } from "./calculators/blocks/variable_array_block/variable-array-block";
 export { VariableArrayBlockController } from "./calculators/blocks/variable_array_block/variable-array-block-controller";
 export { VariableArrayBlockFactory } from "./calculators/blocks/variable_array_block/variable-array-block-factory";
 export { VariableArrayBlockWidget } from "./calculators/blocks/variable_array_block/variable-array-block-widget";
+export { VariableArraySetup } from "./calculators/blocks/variable_array_block/variable-array-setup";
 export {
   CARD_ROW_HEIGHT,
   CardComponent,

@@ -13,6 +13,7 @@ export {
   useClock,
   useSystemClock,
 } from "./clock";
+export { CloudStorage, HttpCloudStorage, MemoryCloudStorage, StorageReference } from "./cloud-storage";
 export * from "./consent-form";
 export * from "./crash-reporting";
 export {
@@ -54,6 +55,7 @@ export { HttpAuth } from "./http-auth";
 export { HttpDocumentStore } from "./http-document-store";
 export { BackendError, type HttpServiceOptions } from "./http-json";
 export { HttpSearchIndex, type HttpSearchOptions } from "./http-search-index";
+export { BrowserImagePicker, FakeImagePicker, ImagePicker, type PickImageOptions } from "./image-picker";
 export * from "./install-attribution";
 export { MemoryDocumentStore } from "./memory-document-store";
 export {

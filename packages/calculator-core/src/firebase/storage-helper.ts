@@ -1,3 +1,4 @@
+import { CloudStorage, HttpCloudStorage, Registry } from "@calcapp/platform";
 import { buildSettings } from "../constants/build-settings";
 
 // Each segment is encoded on its own, so an id holding "&", "=", "?" or "#" addresses exactly that id
@@ -6,8 +7,19 @@ function address(...segments: string[]): string {
   return buildSettings.storageDownloadPrefix + segments.map(encodeURIComponent).join("%2F") + "?alt=media";
 }
 
-/** Download addresses of stored pictures. */
+/** Download addresses of stored pictures, and the storage they are uploaded to. */
 export class StorageHelper {
+  /** The registered storage, else the back end's, reached under the download prefix. */
+  static storage(): CloudStorage {
+    if (!Registry.isRegistered(CloudStorage)) {
+      Registry.put(
+        CloudStorage,
+        new HttpCloudStorage({ downloadPrefix: buildSettings.storageDownloadPrefix }),
+      );
+    }
+    return CloudStorage.instance;
+  }
+
   static getCalculatorImageUrl(calculatorId: string): string {
     return address("calculators", calculatorId, "icon.png");
   }

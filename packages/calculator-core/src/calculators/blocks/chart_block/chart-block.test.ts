@@ -1,16 +1,18 @@
 import { ExpressionFactory, NumberExpression } from "@calcapp/expression-system";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BlockSetup } from "../../block_setup/block-setup";
 import { ExpressionOutput } from "../../common/outputs/expression-output";
 import { blockFactories, generateLayout } from "../../core/block-factories";
 import { BlockHolder } from "../../core/block-holder";
 import { Block } from "../block_types/block";
 import { settle } from "../expression_valuable/testing/variable-page";
 import { VariableBlockController } from "../expression_valuable/variable_block/variable-block-controller";
-import { ChartBlock } from "./chart-block";
+import type { ChartBlock } from "./chart-block";
 import { ChartBlockController } from "./chart-block-controller";
 import { ChartBlockFactory } from "./chart-block-factory";
 import type { ChartModule } from "./chart-module-types";
 import { fallbackXValues, sampleXValues } from "./chart-samples";
+import { ChartSetup } from "./chart-setup";
 
 const realLoader = ChartBlockController.loadChartModule;
 /** A charting module that draws nothing; the controller only needs it to be there. */
@@ -215,7 +217,6 @@ describe("CHART codes", () => {
 describe("setup", () => {
   afterEach(() => {
     Block.setupNavigator = null;
-    ChartBlock.setupBuilder = null;
   });
 
   it.each([
@@ -226,15 +227,18 @@ describe("setup", () => {
     async (saved, kept) => {
       const holder = new BlockHolder(generateLayout('C(VAR(a,"A",(),1.0),CHART(V(x),null,null))'));
       let outputs: { name: string; controller: unknown; value: unknown; description: string }[] = [];
-      Block.setupNavigator = { pushSetupPage: async () => saved };
-      ChartBlock.setupBuilder = (_block, _holder, given) => {
-        outputs = given.map((o) => ({
-          name: o.name,
-          controller: o.controller,
-          value: o instanceof ExpressionOutput ? o.getExpression(false) : undefined,
-          description: o instanceof ExpressionOutput ? o.description : "",
-        }));
-        return null as never;
+      Block.setupNavigator = {
+        pushSetupPage: async (page) => {
+          const setup = (page.props as { setup: BlockSetup }).setup;
+          expect(setup).toBeInstanceOf(ChartSetup);
+          outputs = setup.outputs.map((o) => ({
+            name: o.name,
+            controller: o.controller,
+            value: o instanceof ExpressionOutput ? o.getExpression(false) : undefined,
+            description: o instanceof ExpressionOutput ? o.description : "",
+          }));
+          return saved;
+        },
       };
       const block = await new ChartBlockFactory().create(holder);
       expect(block !== null).toBe(kept);

@@ -6,13 +6,10 @@ import { ChildBlockHolder } from "../../core/child-block-holder";
 import type { ListBlockController } from "../../core/list-block-controller";
 import { type AdvanceableBlock, Block, type SetupPage } from "../block_types/block";
 import { ChartBlockController } from "./chart-block-controller";
-
-/** Makes the setup screen of a chart block, given the outputs its formula and bounds may name. */
-export type ChartSetupBuilder = (block: ChartBlock, holder: BlockHolder, outputs: BlockOutput[]) => SetupPage;
+import { ChartSetup } from "./chart-setup";
 
 /** The graph of a formula in x over a range of x, sampled again after every pass. */
 export class ChartBlock extends Block implements AdvanceableBlock {
-  static setupBuilder: ChartSetupBuilder | null = null;
   /** Written in place of an absent bound. */
   static readonly absent = "null";
 
@@ -63,8 +60,6 @@ export class ChartBlock extends Block implements AdvanceableBlock {
   }
 
   override getSetupPage(holder: BlockHolder): SetupPage {
-    const build = ChartBlock.setupBuilder;
-    if (!build) throw new Error("The chart setup screen is not available");
-    return build(this, holder, this.setupOutputs(holder));
+    return new ChartSetup(this, holder, this.setupOutputs(holder)).page();
   }
 }

@@ -5,14 +5,10 @@ import { StringExtractor } from "../../core/string-extractor";
 import type { Block, SetupPage } from "../block_types/block";
 import { BlocksArrayBlock } from "../blocks_array/blocks-array-block";
 import { CustomArrayBlockController } from "./custom-array-block-controller";
-
-/** Makes the setup screen of a custom array; it offers no outputs. */
-export type CustomArraySetupBuilder = (block: CustomArrayBlock, holder: BlockHolder) => SetupPage;
+import { CustomArraySetup } from "./custom-array-setup";
 
 /** A sub-layout repeated once per item, with a result formula worked out in each item (CUSARRAY). */
 export class CustomArrayBlock extends BlocksArrayBlock {
-  static setupBuilder: CustomArraySetupBuilder | null = null;
-
   constructor(
     name: string,
     title: string,
@@ -45,9 +41,7 @@ export class CustomArrayBlock extends BlocksArrayBlock {
   }
 
   override getSetupPage(holder: BlockHolder): SetupPage {
-    const build = CustomArrayBlock.setupBuilder;
-    if (!build) throw new Error("The custom array setup screen is not available");
-    return build(this, holder);
+    return new CustomArraySetup(this, holder).page();
   }
 
   /** The sub-layout's blocks are shown in every item, so they count as the page's. */

@@ -1,5 +1,6 @@
 import { ExpressionFactory, NumberExpression } from "@calcapp/expression-system";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { BlockSetup } from "../../block_setup/block-setup";
 import { blockFactories, generateLayout } from "../../core/block-factories";
 import { BlockHolder } from "../../core/block-holder";
 import { ChildBlockHolder } from "../../core/child-block-holder";
@@ -9,6 +10,7 @@ import { VariableBlockController } from "../expression_valuable/variable_block/v
 import { ExpressionBlock } from "./expression-block";
 import { ExpressionBlockController } from "./expression-block-controller";
 import { ExpressionBlockFactory } from "./expression-block-factory";
+import { ExpressionSetup } from "./expression-setup";
 
 function expressionOf(holder: BlockHolder): ExpressionBlockController {
   return holder.rootController.leaves.find((l) => l instanceof ExpressionBlockController)!;
@@ -59,7 +61,6 @@ describe("EXPR codes", () => {
   describe("create", () => {
     afterEach(() => {
       Block.setupNavigator = null;
-      ExpressionBlock.setupBuilder = null;
     });
 
     it.each([
@@ -68,10 +69,13 @@ describe("EXPR codes", () => {
     ])("gives the new block over an empty number only when its setup saved (%s)", async (saved, kept) => {
       const holder = new BlockHolder(generateLayout('C(VAR(a,"A",(),1.0),VAR(b,"B",(),2.0))'));
       let outputs: string[] = [];
-      Block.setupNavigator = { pushSetupPage: async () => saved };
-      ExpressionBlock.setupBuilder = (_block, _holder, given) => {
-        outputs = given.map((o) => o.name);
-        return null as never;
+      Block.setupNavigator = {
+        pushSetupPage: async (page) => {
+          const setup = (page.props as { setup: BlockSetup }).setup;
+          expect(setup).toBeInstanceOf(ExpressionSetup);
+          outputs = setup.outputs.map((o) => o.name);
+          return saved;
+        },
       };
       const block = await new ExpressionBlockFactory().create(holder);
       expect(block !== null).toBe(kept);
@@ -81,13 +85,6 @@ describe("EXPR codes", () => {
       }
       expect(outputs).toEqual(holder.rootController.getOutputs().map((o) => o.name));
       expect(outputs).toContain("b");
-    });
-
-    it("fails without the setup screen", () => {
-      const holder = new BlockHolder(generateLayout("C(EXPR(V(a)))"));
-      expect(() => new ExpressionBlock(ExpressionFactory.fromCode("V(a)")).getSetupPage(holder)).toThrow(
-        /not available/,
-      );
     });
   });
 });

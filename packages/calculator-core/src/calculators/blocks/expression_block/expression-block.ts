@@ -5,13 +5,7 @@ import { ChildBlockHolder } from "../../core/child-block-holder";
 import type { ListBlockController } from "../../core/list-block-controller";
 import { type AdvanceableBlock, Block, type SetupPage } from "../block_types/block";
 import { ExpressionBlockController } from "./expression-block-controller";
-
-/** Makes the setup screen of an expression block, given the outputs its formula may name. */
-export type ExpressionSetupBuilder = (
-  block: ExpressionBlock,
-  holder: BlockHolder,
-  outputs: BlockOutput[],
-) => SetupPage;
+import { ExpressionSetup } from "./expression-setup";
 
 export interface ExpressionBlockOptions {
   showSolution?: boolean;
@@ -21,7 +15,6 @@ export interface ExpressionBlockOptions {
 
 /** One formula on a page, redrawn after every pass: by names, with the values, or as solution steps. */
 export class ExpressionBlock extends Block implements AdvanceableBlock {
-  static setupBuilder: ExpressionSetupBuilder | null = null;
   static readonly showSolutionKey = "showSolution";
   static readonly showValuesKey = "showValues";
 
@@ -70,8 +63,6 @@ export class ExpressionBlock extends Block implements AdvanceableBlock {
   }
 
   override getSetupPage(holder: BlockHolder): SetupPage {
-    const build = ExpressionBlock.setupBuilder;
-    if (!build) throw new Error("The expression setup screen is not available");
-    return build(this, holder, this.setupOutputs(holder));
+    return new ExpressionSetup(this, holder, this.setupOutputs(holder)).page();
   }
 }

@@ -3,6 +3,7 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildSettings } from "../../../constants/build-settings";
+import type { BlockSetup } from "../../block_setup/block-setup";
 import { blockFactories, generateLayout } from "../../core/block-factories";
 import { BlockHolder } from "../../core/block-holder";
 import { BlocksView } from "../../core/blocks-view";
@@ -12,6 +13,7 @@ import { settle } from "../expression_valuable/testing/variable-page";
 import { ImageBlock } from "./image-block";
 import { ImageBlockController } from "./image-block-controller";
 import { ImageBlockFactory } from "./image-block-factory";
+import { ImageSetup } from "./image-setup";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -63,7 +65,6 @@ describe("IMG codes", () => {
   describe("create", () => {
     afterEach(() => {
       Block.setupNavigator = null;
-      ImageBlock.setupBuilder = null;
     });
 
     it.each([
@@ -72,11 +73,16 @@ describe("IMG codes", () => {
     ])("gives a new block without id only when its setup saved (%s)", async (saved, kept) => {
       const holder = new BlockHolder(generateLayout('C(VAR(a,"A",(),1.0))'));
       let given: ImageBlock | null = null;
-      Block.setupNavigator = { pushSetupPage: async () => saved };
-      ImageBlock.setupBuilder = (block, _holder, outputs) => {
-        given = block;
-        expect(outputs.map((o) => o.name)).toEqual(holder.rootController.getOutputs().map((o) => o.name));
-        return null as never;
+      Block.setupNavigator = {
+        pushSetupPage: async (page) => {
+          const setup = (page.props as { setup: BlockSetup }).setup;
+          expect(setup).toBeInstanceOf(ImageSetup);
+          given = setup.block as ImageBlock;
+          expect(setup.outputs.map((o) => o.name)).toEqual(
+            holder.rootController.getOutputs().map((o) => o.name),
+          );
+          return saved;
+        },
       };
       const block = await new ImageBlockFactory().create(holder);
       expect(block !== null).toBe(kept);

@@ -6,14 +6,10 @@ import type { ListBlockController } from "../../core/list-block-controller";
 import { type AdvanceableBlock, Block, type SetupPage } from "../block_types/block";
 import { ImageBlockController } from "./image-block-controller";
 import { BlockImage } from "./image-block-widget";
-
-/** Makes the setup screen of an image block, given the outputs available to it. */
-export type ImageSetupBuilder = (block: ImageBlock, holder: BlockHolder, outputs: BlockOutput[]) => SetupPage;
+import { ImageSetup } from "./image-setup";
 
 /** One stored picture on a page, named by its id; it takes no part in calculations. */
 export class ImageBlock extends Block implements AdvanceableBlock {
-  static setupBuilder: ImageSetupBuilder | null = null;
-
   readonly advanceable = true;
   /** None until a picture has been chosen and saved. */
   imageId: string | null;
@@ -45,9 +41,7 @@ export class ImageBlock extends Block implements AdvanceableBlock {
   }
 
   override getSetupPage(holder: BlockHolder): SetupPage {
-    const build = ImageBlock.setupBuilder;
-    if (!build) throw new Error("The image setup screen is not available");
-    return build(this, holder, this.setupOutputs(holder));
+    return new ImageSetup(this, holder, this.setupOutputs(holder)).page();
   }
 
   /** The picture of this block on that page; nothing without an id. */

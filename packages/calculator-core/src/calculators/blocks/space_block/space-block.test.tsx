@@ -29,14 +29,12 @@ describe("S codes", () => {
 
   it("creates a 30-pixel gap when its setup is saved, and nothing when it is left", async () => {
     const holder = new BlockHolder(generateLayout("C()"));
-    SpaceBlock.setupBuilder = () => null as never;
     for (const saved of [true, false]) {
       Block.setupNavigator = { pushSetupPage: async () => saved };
       const block = await new SpaceBlockFactory().create(holder);
       expect(block?.toCode() ?? null).toBe(saved ? "S(30)" : null);
     }
     Block.setupNavigator = null;
-    SpaceBlock.setupBuilder = null;
   });
 });
 

@@ -1,33 +1,23 @@
 import { parseDecimal } from "@calcapp/expression-system";
-import { type IObservableValue, observable, runInAction } from "mobx";
-import { SpaceBlock } from "./space-block";
+import { StringFieldController } from "../../block_setup/string-field-controller";
+import type { SpaceBlock } from "./space-block";
 import { readWholeNumber } from "./whole-number";
 
+/** The smallest gap the setup screen accepts, and the size of a new block. */
+export const MINIMUM_SPACE_PIXELS = 30;
+
 /** The pixels field of the space setup screen. */
-export class SpaceFieldController {
+export class SpaceFieldController extends StringFieldController {
   readonly label = "Space: ";
   readonly hint = "Pixels";
-  private readonly textBox: IObservableValue<string>;
-  private readonly errorBox = observable.box<string | null>(null);
 
   constructor(readonly block: SpaceBlock) {
-    this.textBox = observable.box(String(block.pixels));
+    super(String(block.pixels));
   }
 
-  get text(): string {
-    return this.textBox.get();
-  }
-
-  /** The author typed: letters show at once, the rest waits for saving. */
-  set text(text: string) {
-    runInAction(() => {
-      this.textBox.set(text);
-      this.errorBox.set(text !== "" && !isDecimal(text) ? "Invalid number" : null);
-    });
-  }
-
-  get error(): string | null {
-    return this.errorBox.get();
+  /** Letters show at once; fractions and small numbers wait for saving. */
+  protected override textChanged(text: string): void {
+    this.error = text !== "" && !isDecimal(text) ? "Invalid number" : null;
   }
 
   validate(): boolean {
@@ -35,10 +25,10 @@ export class SpaceFieldController {
     const error =
       pixels === null
         ? "Enter whole number of pixels"
-        : pixels >= SpaceBlock.minimumPixels
+        : pixels >= MINIMUM_SPACE_PIXELS
           ? null
-          : "Minimum is " + SpaceBlock.minimumPixels + " pixels";
-    runInAction(() => this.errorBox.set(error));
+          : "Minimum is " + MINIMUM_SPACE_PIXELS + " pixels";
+    this.error = error;
     return error === null;
   }
 

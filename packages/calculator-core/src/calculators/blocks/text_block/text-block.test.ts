@@ -9,7 +9,7 @@ import { BlockHolder } from "../../core/block-holder";
 import { Block } from "../block_types/block";
 import { VariableBlockController } from "../expression_valuable/variable_block/variable-block-controller";
 import { fillPlaceholders } from "./placeholders";
-import { TextBlock } from "./text-block";
+import type { TextBlock } from "./text-block";
 import { TextBlockController } from "./text-block-controller";
 import { TextBlockFactory } from "./text-block-factory";
 
@@ -65,13 +65,11 @@ describe("T codes", () => {
     const holder = new BlockHolder(generateLayout("C()"));
     for (const saved of [true, false]) {
       Block.setupNavigator = { pushSetupPage: async () => saved };
-      TextBlock.setupBuilder = () => null as never;
       const block = await new TextBlockFactory().create(holder);
       if (saved) expect(block?.toCode()).toBe('T("",false,13.0,0)');
       else expect(block).toBeNull();
     }
     Block.setupNavigator = null;
-    TextBlock.setupBuilder = null;
   });
 });
 

@@ -7,9 +7,7 @@ import { StringExtractor } from "../../core/string-extractor";
 import { type AdvanceableBlock, Block, type SetupPage } from "../block_types/block";
 import { wholeNumberText } from "../space_block/whole-number";
 import { TextBlockController } from "./text-block-controller";
-
-/** Makes the setup screen of a text block, given the outputs its text may name. */
-export type TextSetupBuilder = (block: TextBlock, holder: BlockHolder, outputs: BlockOutput[]) => SetupPage;
+import { TextSetup } from "./text-setup";
 
 export interface TextBlockOptions {
   bold?: boolean;
@@ -20,7 +18,6 @@ export interface TextBlockOptions {
 
 /** A heading or paragraph; ${name} placeholders show the current text of outputs. */
 export class TextBlock extends Block implements AdvanceableBlock {
-  static setupBuilder: TextSetupBuilder | null = null;
   static readonly defaultSize = 13;
 
   readonly advanceable = true;
@@ -66,8 +63,6 @@ export class TextBlock extends Block implements AdvanceableBlock {
   }
 
   override getSetupPage(holder: BlockHolder): SetupPage {
-    const build = TextBlock.setupBuilder;
-    if (!build) throw new Error("The text setup screen is not available");
-    return build(this, holder, this.setupOutputs(holder));
+    return new TextSetup(this, holder, this.setupOutputs(holder)).page();
   }
 }

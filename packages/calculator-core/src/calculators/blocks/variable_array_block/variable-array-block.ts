@@ -4,14 +4,10 @@ import { StringExtractor } from "../../core/string-extractor";
 import type { SetupPage } from "../block_types/block";
 import { BlocksArrayBlock } from "../blocks_array/blocks-array-block";
 import { VariableArrayBlockController } from "./variable-array-block-controller";
-
-/** Makes the setup screen of a variable array; it offers no outputs. */
-export type VariableArraySetupBuilder = (block: VariableArrayBlock, holder: BlockHolder) => SetupPage;
+import { VariableArraySetup } from "./variable-array-setup";
 
 /** A column of inputs for one quantity that grows whenever its last input gets a value (VARARRAY). */
 export class VariableArrayBlock extends BlocksArrayBlock {
-  static setupBuilder: VariableArraySetupBuilder | null = null;
-
   override get codeName(): string {
     return "VARARRAY";
   }
@@ -28,8 +24,6 @@ export class VariableArrayBlock extends BlocksArrayBlock {
   }
 
   override getSetupPage(holder: BlockHolder): SetupPage {
-    const build = VariableArrayBlock.setupBuilder;
-    if (!build) throw new Error("The variable array setup screen is not available");
-    return build(this, holder);
+    return new VariableArraySetup(this, holder).page();
   }
 }

@@ -4,6 +4,7 @@ import type { ListBlockController } from "../../../core/list-block-controller";
 import { StringExtractor } from "../../../core/string-extractor";
 import type { SetupPage } from "../../block_types/block";
 import { VariableBlock } from "../variable_block/variable-block";
+import { DateSetup } from "./date-setup";
 import { DateTimeBlockController } from "./date-time-block-controller";
 
 export interface DateTimeBlockOptions {
@@ -15,13 +16,8 @@ export interface DateTimeBlockOptions {
   showTime?: boolean;
 }
 
-/** Makes the setup screen of a date/time block. */
-export type DateSetupBuilder = (block: DateTimeBlock, holder: BlockHolder) => SetupPage;
-
 /** An input variable whose value is a date, a time of day or both (DATE, TIME, DATETIME). */
 export class DateTimeBlock extends VariableBlock {
-  static dateSetupBuilder: DateSetupBuilder | null = null;
-
   /** Starts at the current date and time. */
   defaultToNow: boolean;
   showDate: boolean;
@@ -57,8 +53,6 @@ export class DateTimeBlock extends VariableBlock {
   }
 
   override getSetupPage(holder: BlockHolder): SetupPage {
-    const build = DateTimeBlock.dateSetupBuilder;
-    if (!build) throw new Error("The date/time setup screen is not available");
-    return build(this, holder);
+    return new DateSetup(this, holder).page();
   }
 }
