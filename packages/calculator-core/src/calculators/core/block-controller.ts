@@ -74,6 +74,11 @@ export abstract class BlockController<B extends Block = Block> {
     }
   }
 
+  /** Whether calculating a settled controller would still do nothing: nothing it reads in place changed. */
+  standsSettled(): boolean {
+    return false;
+  }
+
   /** Its calculation may give another value now: so may those of the controllers that read it. */
   unsettle(): void {
     if (!this.settled) return;

@@ -174,6 +174,10 @@ export class BlockHolder {
       for (let i = 0; i < leaves.length; i++) {
         const c = leaves[i]!;
         if (c.calculated || c === origin) continue;
+        if (c.settled && c.standsSettled()) {
+          c.calculated = true;
+          continue;
+        }
         try {
           c.calculate();
         } catch (error) {

@@ -97,7 +97,7 @@ export abstract class ExpressionCalculableBlockController<
 
   override calculate(options?: CalculateOptions): boolean {
     super.calculate();
-    if (options === undefined && this.settled && this.settledStill()) return true;
+    if (options === undefined && this.settled && this.standsSettled()) return true;
     this.settled = false;
     if (this.plainLocked) return true;
     try {
@@ -129,7 +129,7 @@ export abstract class ExpressionCalculableBlockController<
    * What a settled block checks before it passes over a calculation: the block's formula, precision and
    * checks, and the card's tree, may be changed in place, which no revision follows.
    */
-  private settledStill(): boolean {
+  override standsSettled(): boolean {
     const formula = this.plainBlock.expression;
     if (formula !== this.evaluatedFormula || !this.settles()) return false;
     return formula === null || this.standingResult(this.precision) !== null;
