@@ -21,6 +21,8 @@ async function at(locator: Locator, fraction: number) {
 async function tapAt(page: Page, locator: Locator, fraction: number) {
   const p = await at(locator, fraction);
   await page.touchscreen.tap(p.x, p.y);
+  // Two taps this close would be a double tap, which selects.
+  await page.waitForTimeout(350);
 }
 
 async function press(page: Page, ...keys: string[]) {
@@ -111,7 +113,7 @@ test.describe("editable expression view", () => {
     await expect(keyboard(page)).toHaveText("none 0 0");
   });
 
-  test("a long press does not move the caret", async ({ page }) => {
+  test("a long press selects the number instead of moving the caret into it", async ({ page }) => {
     await open(page, "code=M(N(11),N(22))");
     await expect(focus(page)).toHaveText("N(22) main 2");
     const touch = await Touch.open(page);
@@ -119,7 +121,12 @@ test.describe("editable expression view", () => {
     await touch.down(p.x, p.y);
     await page.waitForTimeout(700);
     await touch.up();
-    await expect(focus(page)).toHaveText("N(22) main 2");
+    // The view holds the focus while the selection is shown; no field of the tree does.
+    await expect(focus(page)).toHaveText("none");
+    const border = (await editor(page).locator("[data-selection-frame]").boundingBox())!;
+    const eleven = (await numberField(page, "11").boundingBox())!;
+    expect(border.x).toBeCloseTo(eleven.x, 0);
+    expect(border.width).toBeCloseTo(eleven.width, 0);
   });
 
   test("a style without a font size shows the render error", async ({ page }) => {

@@ -122,6 +122,23 @@ export {
 } from "./format-type";
 export { type EditingHolder, editingHolder } from "./helper/editing-holder";
 export { type FocusField, FocusManager, FocusNode } from "./helper/focus-manager";
+export { type Candidate, candidatesWithRects, getSelections } from "./helper/selection/candidates";
+export { doPartialAction, extractSubList } from "./helper/selection/partial-action";
+export { type EdgeRect, type NodePlaces, Selection } from "./helper/selection/selection";
+export {
+  BOTTOM,
+  borderRect,
+  HANDLES,
+  LEFT,
+  MIN_BORDER,
+  nearestCandidate,
+  RIGHT,
+  SELECTION_FOCUS_AGAIN_MS,
+  type SelectionHost,
+  SelectionState,
+  selectionScore,
+  TOP,
+} from "./helper/selection/selection-state";
 export { type HasTextFieldsAtEnds, hasEnds, TextFieldsAtEnds } from "./helper/text-fields-at-ends";
 export { parseDecimal, parseNumber, roundHalfAway, shortestText } from "./number-text";
 export { TextController } from "./text-controller";

@@ -4,6 +4,7 @@ import "./wiring";
 
 export { fontsReady, loadFonts, onFontsReady } from "./fonts/fonts";
 export { editorFocusState, focusedField, focusField, revealCursor } from "./helper/editor-focus";
+export { placesOf } from "./helper/selection/box-places";
 export type { DrawBox, FieldRun, TextRun } from "./layout/boxes";
 export {
   CanvasMeasurer,
@@ -50,6 +51,12 @@ export {
   latexOf,
   NOT_INITIALIZED_MESSAGE,
 } from "./widget/expression-result-view";
+export {
+  EDGE_CHECK_MS,
+  EDGE_ZONE,
+  ExpressionScrollView,
+  type ExpressionScrollViewProps,
+} from "./widget/expression-scroll-view";
 export {
   ExpressionView,
   type ExpressionViewProps,

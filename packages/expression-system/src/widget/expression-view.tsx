@@ -16,6 +16,10 @@ import type { NumberExpression } from "../expressions/number-expression";
 import { onFontsReady } from "../fonts/fonts";
 import { editorFocusState } from "../helper/editor-focus";
 import { FocusManager, FocusNode } from "../helper/focus-manager";
+import { placesOf } from "../helper/selection/box-places";
+import { Selection } from "../helper/selection/selection";
+import { SelectionLayers } from "../helper/selection/selection-layers";
+import { type SelectionHost, SelectionState } from "../helper/selection/selection-state";
 import { hasEnds } from "../helper/text-fields-at-ends";
 import type { DrawBox } from "../layout/boxes";
 import { defaultMeasurer, type TextMeasurer } from "../layout/measurer";
@@ -66,17 +70,17 @@ function rootOf(node: Expression): Expression {
 const viewStates = new WeakMap<Element, ExpressionViewState>();
 
 /** The state of one expression view: the holder it shows, its keyboard requests and its selection. */
-export class ExpressionViewState implements ExpressionViewStateLink {
-  /** Makes the selection of a node or of a range of a list's elements; set by the selection layer. */
-  static makeSelection:
-    | ((node: Expression, start: number | null, end: number | null) => HolderSelection)
-    | null = null;
-
+export class ExpressionViewState implements ExpressionViewStateLink, SelectionHost {
   readonly holder: ExpressionHolder;
   readonly style: TextStyle;
   /** The view's own focus target, held while a selection is shown. */
   readonly focusNode = new FocusNode(this, "main");
-  selection: HolderSelection | null = null;
+  /** The selection, its candidates and the dragged border. */
+  readonly selectionState: SelectionState = new SelectionState(this);
+  /** The boxes of the last layout. */
+  drawnBoxes: readonly DrawBox[] | null = null;
+  /** The layout's width, in the units the boxes are in. */
+  drawnWidth = 0;
   isShown = false;
   keyboardHost: KeyboardAwareState | null = null;
   /** The view's drawn element while it is shown; the keyboard host scrolls it into sight. */
@@ -131,10 +135,30 @@ export class ExpressionViewState implements ExpressionViewStateLink {
     this.hadFocus = has;
   }
 
+  get selection(): Selection | null {
+    return this.selectionState.selection;
+  }
+
   select(selection: HolderSelection | null): void {
-    this.selection = selection;
-    if (selection) this.focusNode.requestFocus();
-    this.refresh();
+    const s =
+      selection && !(selection instanceof Selection)
+        ? new Selection(selection.node, selection.start, selection.end)
+        : selection;
+    this.selectionState.select(s);
+  }
+
+  places() {
+    return this.drawnBoxes ? placesOf(this.drawnBoxes) : null;
+  }
+
+  get color(): string {
+    return this.style.color ?? "#000000";
+  }
+
+  /** Screen pixels per layout unit. */
+  scale(): number {
+    const width = this.element?.getBoundingClientRect().width ?? 0;
+    return width > 0 && this.drawnWidth > 0 ? width / this.drawnWidth : 1;
   }
 
   setState(): void {
@@ -225,9 +249,8 @@ export class ExpressionViewState implements ExpressionViewStateLink {
   }
 
   private selectFor(node: Expression, start: number | null, end: number | null): boolean {
-    const make = ExpressionViewState.makeSelection;
-    if (this.holder.isStatic || !make) return false;
-    this.select(make(node, start, end));
+    if (this.holder.isStatic) return false;
+    this.select(new Selection(node, start, end));
     return true;
   }
 }
@@ -348,6 +371,10 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
     printError(error, error instanceof Error ? error.stack : undefined);
   }
   drawn.current = rendered;
+  if (rendered) {
+    state.drawnBoxes = rendered.boxes;
+    state.drawnWidth = rendered.width;
+  }
 
   if (!rendered) {
     return (
@@ -376,6 +403,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
       onPointerCancel={tracker.cancel}
       onContextMenu={(e) => e.preventDefault()}
       style={{
+        position: "relative",
         width: rendered.width,
         height: rendered.height,
         touchAction: "manipulation",
@@ -386,6 +414,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
       }}
     >
       <DrawnBoxes boxes={rendered.boxes} />
+      {editable && <SelectionLayers host={state} boxes={rendered.boxes} />}
       {tooltip &&
         createPortal(
           <div

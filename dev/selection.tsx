@@ -1,0 +1,166 @@
+import {
+  buttonStyleHook,
+  type Expression,
+  ExpressionFactory,
+  ExpressionHolder,
+  ExpressionSystem,
+  FocusManager,
+  FractionExpression,
+  type TextStyle,
+} from "@calcapp/expression-system";
+import {
+  ExpressionScrollView,
+  ExpressionView,
+  type ExpressionViewState,
+  loadFonts,
+} from "@calcapp/expression-system/view";
+import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { createRoot } from "react-dom/client";
+
+// Selection harness: ?code=... in an editable view inside a scroll view ?width wide and ?height high,
+// over a plain keypad. window.selection reads the view's selection state; ?static=1 shows it read-only,
+// ?compact=0 stacks fractions.
+// ?bench=1 adds what `npm run bench -- selection` drives: a 200-node formula and a frame timer.
+
+const params = new URLSearchParams(location.search);
+const style: TextStyle = {
+  fontSize: Number(params.get("size") ?? 28),
+  color: "#141A22",
+  fontFamily: "Roboto",
+};
+if (params.has("noblink")) document.body.classList.add("no-blink");
+if (params.has("compact")) FractionExpression.compactNotation = params.get("compact") !== "0";
+// Palette keys draw in this style; the engine checks a while after start-up that it was set.
+buttonStyleHook.fetchButtonStyleFunctions = () => ({ fontSize: 70, color: "#000000" });
+
+const KEYS = ["1", "2", "3", "+", "-", "×", "⌫", "±", "C"];
+
+/** About 200 nodes: a sum of fractions of products, powers, sums and roots of numbers. */
+function benchCode(): string {
+  const terms: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    terms.push(`FRACTION(M(N(${i + 1}),EXP(N(2),N(${i % 4}))),A(N(${i + 3}),ROOT(N(${i + 9}))))`);
+  }
+  return `A(${terms.join(",")},N(1))`;
+}
+
+function describe(s: { node: Expression; start: number | null; end: number | null } | null): string {
+  if (!s) return "none";
+  const code = s.node.toCode();
+  return s.start !== null ? `(${s.start},${s.end}) ${code}` : code;
+}
+
+interface Harness {
+  selection(): string;
+  predicted(): string;
+  dragging(): boolean;
+  deltas(): number[];
+  /** Scroll offset from the right end. */
+  offset(): number;
+  maxOffset(): number;
+  code(): string;
+  focus(): string;
+  candidates(): string[];
+  /** Screen pixels per layout unit of the view. */
+  scale(): number;
+  /** Acts as if handle `mask` were held at screen position x. */
+  forceDrag(x: number, mask: number): void;
+}
+
+function Page(): ReactNode {
+  const code = params.get("code") ?? (params.has("bench") ? benchCode() : "A(N(1),N(2),N(3))");
+  const [holder] = useState(
+    () =>
+      new ExpressionHolder({
+        expression: ExpressionFactory.fromCode(code),
+        isStatic: params.get("static") === "1",
+      }),
+  );
+  const [view] = useState(() => ({ current: null as ExpressionViewState | null }));
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const unsubscribe = holder.subscribe(force);
+    const harness: Harness = {
+      selection: () => describe(view.current?.selectionState.selection ?? null),
+      predicted: () => describe(view.current?.selectionState.predictedSelection ?? null),
+      dragging: () => view.current?.selectionState.isDragging ?? false,
+      deltas: () => [...(view.current?.selectionState.edgeDeltas ?? [])],
+      offset: () => 0 - (document.querySelector("[data-expression-scroll]")?.scrollLeft ?? 0),
+      maxOffset: () => {
+        const box = document.querySelector("[data-expression-scroll]");
+        return box ? box.scrollWidth - box.clientWidth : 0;
+      },
+      code: () => holder.expression.toCode(),
+      focus: () => {
+        const f = FocusManager.instance.primaryFocus;
+        if (!f) return "none";
+        if (f === view.current?.focusNode) return "view";
+        const owner = f.owner as Expression;
+        return `${owner.toCode()} ${f.field}`;
+      },
+      candidates: () => (view.current?.selectionState.candidates ?? []).map((c) => describe(c.selection)),
+      scale: () => view.current?.scale() ?? 1,
+      forceDrag: (x, mask) => {
+        const state = view.current!.selectionState;
+        state.isDragging = true;
+        state.lastPointer = { x, y: 0 };
+        state.currentHandle = mask;
+      },
+    };
+    (window as unknown as { selection: Harness }).selection = harness;
+    return unsubscribe;
+  }, [holder, view]);
+  const width = params.get("width") ?? "390px";
+  const height = params.get("height");
+  return (
+    <div>
+      <div
+        data-testid="frame"
+        style={{
+          width,
+          height: height ?? undefined,
+          margin: "40px 0",
+          display: "flex",
+          background: "#f4f6f8",
+        }}
+      >
+        <ExpressionScrollView
+          data-testid="scroll"
+          style={{ flex: "1 1 auto", minWidth: 0, alignSelf: "stretch" }}
+        >
+          <ExpressionView
+            style={style}
+            holder={holder}
+            autofocus={params.get("autofocus") !== "0"}
+            viewRef={(v) => void (view.current = v)}
+          />
+        </ExpressionScrollView>
+      </div>
+      <div data-testid="code" style={{ font: "12px monospace", padding: "0 10px" }}>
+        {holder.expression.toCode()}
+      </div>
+      <div
+        data-testid="keypad"
+        style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", gap: 4, padding: 8 }}
+      >
+        {KEYS.map((k) => (
+          <button
+            key={k}
+            type="button"
+            data-key={k}
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={() => holder.onPressed(k)}
+            style={{ height: 44, fontSize: 18 }}
+          >
+            {k}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+await new ExpressionSystem().initialize();
+await loadFonts();
+createRoot(document.getElementById("root")!).render(<Page />);
+(window as unknown as { harnessReady: boolean }).harnessReady = true;
