@@ -4,10 +4,21 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import bmi from "../packages/backend/data/calculators/bmi.json";
+import everyday from "../packages/backend/data/calculators/everyday.json";
+import geometry from "../packages/backend/data/calculators/geometry.json";
+import household from "../packages/backend/data/calculators/household.json";
 import travel from "../packages/backend/data/calculators/travel.json";
 import { RootNavigator } from "../packages/calculator-app/src/ui/navigation/root-navigator";
 import { SetupRouteHost } from "../packages/calculator-core/src/calculators/block_setup/setup-route";
-import { IdentifiableBlock } from "../packages/calculator-core/src/calculators/blocks/block_types/block";
+import {
+  type Block,
+  IdentifiableBlock,
+} from "../packages/calculator-core/src/calculators/blocks/block_types/block";
+import { BlockChooserBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/block_chooser_block/block-chooser-block-factory";
+import { ConditionalBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/conditional_block/conditional-block-factory";
+import { DropdownBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/dropdown_block/dropdown-block-factory";
+import { SliderBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/slider_block/slider-block-factory";
+import "../packages/calculator-core/src/calculators/blocks/expression_valuable/slider_block/slider-setup";
 import { VariableBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-factory";
 import "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-setup";
 import { Unit } from "../packages/calculator-core/src/calculators/common/units/unit";
@@ -25,14 +36,15 @@ import {
 import { KeyboardScope } from "../packages/calculator-core/src/keyboard/keyboard_scope/keyboard-scope";
 import { ScientificTheme } from "../packages/calculator-core/src/scientific/scientific-theme";
 
-// Setup screens on a sample page (?page=bmi/main, the default, or travel/speed, travel/temperature) or
-// any layout (?layout=...): "Edit" opens a block's setup screen, "New variable" creates one at the end of
-// the page, and the page's layout code is printed after each screen closes. ?rich=1 shows two rich text
-// inputs (one line, several lines) in a keyboard host offering the unit text variables, with their data.
+// Setup screens on a sample page (?page=bmi/main, the default, or any page of the travel, everyday,
+// geometry and household samples, such as everyday/tip) or any layout (?layout=...): "Edit" opens a
+// block's setup screen, each "New" button creates a block of its kind at the end of the page, and the
+// page's layout code is printed after each screen closes. ?rich=1 shows two rich text inputs (one line,
+// several lines) in a keyboard host offering the unit text variables, with their data.
 
 const params = new URLSearchParams(location.search);
 const [calculatorId, pageId] = (params.get("page") ?? "bmi/main").split("/");
-const sample = [bmi, travel]
+const sample = [bmi, travel, everyday, geometry, household]
   .find((s) => s.calculator.id === calculatorId)
   ?.subcalculators.find((p) => p.id === pageId);
 const layout = params.get("layout") ?? sample?.layout ?? "C()";
@@ -42,6 +54,15 @@ await new ExpressionSystem().initialize();
 await loadFonts();
 
 const holder = new BlockHolder(generateLayout(layout));
+
+/** The kinds a "New" button creates at the end of the page. */
+const NEW_BLOCKS: [string, { create(holder: BlockHolder): Promise<Block | null> }][] = [
+  ["variable", new VariableBlockFactory()],
+  ["slider", new SliderBlockFactory()],
+  ["dropdown", new DropdownBlockFactory()],
+  ["block chooser", new BlockChooserBlockFactory()],
+  ["conditional", new ConditionalBlockFactory()],
+];
 const backGuards = new HistoryBackGuards(RootNavigator.instance);
 
 const Harness = observer(function Harness() {
@@ -68,25 +89,28 @@ const Harness = observer(function Harness() {
             </button>
           ) : null,
         )}
-        <button
-          type="button"
-          data-new="variable"
-          onClick={async () => {
-            try {
-              const block = await new VariableBlockFactory().create(holder);
-              if (block) {
-                const root = holder.rootController as ListBlockController;
-                await root.insertBlock(root.children.length, block);
-                holder.calculate();
+        {NEW_BLOCKS.map(([kind, factory]) => (
+          <button
+            key={kind}
+            type="button"
+            data-new={kind}
+            onClick={async () => {
+              try {
+                const block = await factory.create(holder);
+                if (block) {
+                  const root = holder.rootController as ListBlockController;
+                  await root.insertBlock(root.children.length, block);
+                  holder.calculate();
+                }
+                finished(String(block !== null));
+              } catch (error) {
+                fail(error);
               }
-              finished(String(block !== null));
-            } catch (error) {
-              fail(error);
-            }
-          }}
-        >
-          New variable
-        </button>
+            }}
+          >
+            New {kind}
+          </button>
+        ))}
       </div>
       <div data-testid="setup-result">{result}</div>
       <pre data-testid="layout-code">{code}</pre>

@@ -126,6 +126,11 @@ export {
   slideTo,
 } from "./calculators/blocks/expression_valuable/slider_block/slider-block-widget";
 export {
+  DivisionsFieldController,
+  MaxValueFieldController,
+  SliderSetup,
+} from "./calculators/blocks/expression_valuable/slider_block/slider-setup";
+export {
   type SliderScale,
   SliderView,
   type SliderViewProps,
