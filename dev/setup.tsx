@@ -16,6 +16,7 @@ import {
 } from "../packages/calculator-core/src/calculators/blocks/block_types/block";
 import { BlockChooserBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/block_chooser_block/block-chooser-block-factory";
 import { ConditionalBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/conditional_block/conditional-block-factory";
+import "../packages/calculator-core/src/calculators/blocks/expression_valuable/dropdown_block/dropdown-setup";
 import { DropdownBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/dropdown_block/dropdown-block-factory";
 import { SliderBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/slider_block/slider-block-factory";
 import "../packages/calculator-core/src/calculators/blocks/expression_valuable/slider_block/slider-setup";

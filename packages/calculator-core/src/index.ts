@@ -93,6 +93,20 @@ export {
 export { DropdownBlockController } from "./calculators/blocks/expression_valuable/dropdown_block/dropdown-block-controller";
 export { DropdownBlockFactory } from "./calculators/blocks/expression_valuable/dropdown_block/dropdown-block-factory";
 export { DropdownBlockWidget } from "./calculators/blocks/expression_valuable/dropdown_block/dropdown-block-widget";
+export {
+  DropdownItemsSetup,
+  DropdownItemsState,
+  ENTER_ALL_TITLES,
+  ENTER_ALL_VALUES,
+  ItemRow,
+  showDropdownItemsSetup,
+} from "./calculators/blocks/expression_valuable/dropdown_block/dropdown-items-setup";
+export {
+  DropdownSetup,
+  OTHER_TITLE_REQUIRED,
+  OtherTitleFieldController,
+  type UnitsDialog,
+} from "./calculators/blocks/expression_valuable/dropdown_block/dropdown-setup";
 export { ExpressionCalculableBlock } from "./calculators/blocks/expression_valuable/expression-calculable-block";
 export {
   type CalculateOptions,
