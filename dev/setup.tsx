@@ -15,6 +15,8 @@ import {
   IdentifiableBlock,
 } from "../packages/calculator-core/src/calculators/blocks/block_types/block";
 import { BlockChooserBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/block_chooser_block/block-chooser-block-factory";
+import "../packages/calculator-core/src/calculators/blocks/expression_valuable/block_chooser_block/block-chooser-setup";
+import "../packages/calculator-core/src/calculators/blocks/expression_valuable/conditional_block/conditional-setup";
 import { ConditionalBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/conditional_block/conditional-block-factory";
 import "../packages/calculator-core/src/calculators/blocks/expression_valuable/dropdown_block/dropdown-setup";
 import { DropdownBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/dropdown_block/dropdown-block-factory";

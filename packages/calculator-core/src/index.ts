@@ -60,6 +60,11 @@ export { BlockChooserBlockFactory } from "./calculators/blocks/expression_valuab
 export { BlockChooserBlockWidget } from "./calculators/blocks/expression_valuable/block_chooser_block/block-chooser-block-widget";
 export { BlockChooserController } from "./calculators/blocks/expression_valuable/block_chooser_block/block-chooser-controller";
 export {
+  BlockChooserSetup,
+  NO_ITEMS,
+  TITLE_MISSING,
+} from "./calculators/blocks/expression_valuable/block_chooser_block/block-chooser-setup";
+export {
   ConditionalBlock,
   ConditionalItem,
   type ConditionalSetupBuilder,
@@ -67,6 +72,7 @@ export {
 export { ConditionalBlockController } from "./calculators/blocks/expression_valuable/conditional_block/conditional-block-controller";
 export { ConditionalBlockFactory } from "./calculators/blocks/expression_valuable/conditional_block/conditional-block-factory";
 export { ConditionalBlockWidget } from "./calculators/blocks/expression_valuable/conditional_block/conditional-block-widget";
+export { ConditionalSetup } from "./calculators/blocks/expression_valuable/conditional_block/conditional-setup";
 export { DateSetup } from "./calculators/blocks/expression_valuable/date_time_block/date-setup";
 export {
   DateTimeBlock,
