@@ -1,5 +1,12 @@
 import { ExpressionSystem } from "@calcapp/expression-system";
 import { loadFonts } from "@calcapp/expression-system/view";
+import {
+  type CollectionReference,
+  type DocumentData,
+  DocumentStore,
+  MemoryDocumentStore,
+  Registry,
+} from "@calcapp/platform";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -15,6 +22,8 @@ import {
   IdentifiableBlock,
 } from "../packages/calculator-core/src/calculators/blocks/block_types/block";
 import { BlockChooserBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/block_chooser_block/block-chooser-block-factory";
+import "../packages/calculator-core/src/calculators/blocks/database_block/database-choose-setup";
+import { DatabaseBlockFactory } from "../packages/calculator-core/src/calculators/blocks/database_block/database-block-factory";
 import "../packages/calculator-core/src/calculators/blocks/expression_valuable/block_chooser_block/block-chooser-setup";
 import "../packages/calculator-core/src/calculators/blocks/expression_valuable/conditional_block/conditional-setup";
 import { ConditionalBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/conditional_block/conditional-block-factory";
@@ -41,9 +50,10 @@ import { ScientificTheme } from "../packages/calculator-core/src/scientific/scie
 
 // Setup screens on a sample page (?page=bmi/main, the default, or any page of the travel, everyday,
 // geometry and household samples, such as everyday/tip) or any layout (?layout=...): "Edit" opens a
-// block's setup screen, each "New" button creates a block of its kind at the end of the page, and the
-// page's layout code is printed after each screen closes. ?rich=1 shows two rich text inputs (one line,
-// several lines) in a keyboard host offering the unit text variables, with their data.
+// block's setup screen, each "New" button creates a block of its kind at the end of the page ("New
+// database" asks which database first), and the page's layout code is printed after each screen closes.
+// ?rich=1 shows two rich text inputs (one line, several lines) in a keyboard host offering the unit text
+// variables, with their data.
 
 const params = new URLSearchParams(location.search);
 const [calculatorId, pageId] = (params.get("page") ?? "bmi/main").split("/");
@@ -51,6 +61,38 @@ const sample = [bmi, travel, everyday, geometry, household]
   .find((s) => s.calculator.id === calculatorId)
   ?.subcalculators.find((p) => p.id === pageId);
 const layout = params.get("layout") ?? sample?.layout ?? "C()";
+
+// The document store of the page: the sample databases of the back end and one without a title, or
+// with ?store=empty, pending or failing, a store whose reads give nothing, never end or fail.
+const databaseFiles = import.meta.glob<DocumentData & { id: string }>(
+  "../packages/backend/data/databases/*.json",
+  { eager: true, import: "default" },
+);
+const sampleDatabases: Record<string, DocumentData> = {
+  "databases/untitled-sample": { source: "A sample database without a title", data: [] },
+};
+for (const record of Object.values(databaseFiles)) sampleDatabases["databases/" + record.id] = record;
+
+class UnreachableStore extends MemoryDocumentStore {
+  constructor(private readonly answer: () => Promise<never>) {
+    super();
+  }
+  override collection(path: string): CollectionReference {
+    return Object.assign(Object.create(super.collection(path)) as CollectionReference, { get: this.answer });
+  }
+}
+
+const store = params.get("store");
+Registry.put(
+  DocumentStore,
+  store === "empty"
+    ? new MemoryDocumentStore()
+    : store === "pending"
+      ? new UnreachableStore(() => new Promise<never>(() => {}))
+      : store === "failing"
+        ? new UnreachableStore(() => Promise.reject(new Error("The document store is unreachable")))
+        : new MemoryDocumentStore(sampleDatabases),
+);
 
 ScientificTheme.init();
 await new ExpressionSystem().initialize();
@@ -65,6 +107,7 @@ const NEW_BLOCKS: [string, { create(holder: BlockHolder): Promise<Block | null> 
   ["dropdown", new DropdownBlockFactory()],
   ["block chooser", new BlockChooserBlockFactory()],
   ["conditional", new ConditionalBlockFactory()],
+  ["database", new DatabaseBlockFactory()],
 ];
 const backGuards = new HistoryBackGuards(RootNavigator.instance);
 

@@ -46,6 +46,11 @@ export {
   CustomArrayBlockWidget,
 } from "./calculators/blocks/custom_array_block/custom-array-block-widget";
 export { CustomArraySetup } from "./calculators/blocks/custom_array_block/custom-array-setup";
+export {
+  DatabaseChooseSetup,
+  DatabaseChooseState,
+  showDatabaseChooseSetup,
+} from "./calculators/blocks/database_block/database-choose-setup";
 export { EmptyBlock } from "./calculators/blocks/empty_block/empty-block";
 export { EmptyBlockController } from "./calculators/blocks/empty_block/empty-block-controller";
 export { EmptyBlockFactory } from "./calculators/blocks/empty_block/empty-block-factory";
