@@ -406,6 +406,28 @@ describe("layout kept between passes", () => {
     }
   });
 
+  it("keeps the signs of a sum while its last element is typed into, and follows a new sign", async () => {
+    const { LayoutCache } = await import("./node-layout");
+    const cache = new LayoutCache();
+    const sum = read("A(N(1),N(2),N(3),N(4))") as AdditionExpression;
+    const last = sum.expressions[3] as NumberExpression;
+    const signs = () =>
+      flatten(layoutExpression(sum, editable(), true, cache).boxes)
+        .filter((p) => p.box.tap?.kind === "sign")
+        .map((p) => p.box);
+    const before = signs();
+    expect(before.map((b) => b.text!.text)).toEqual(["+", "+", "+"]);
+    last.controller.text = "45";
+    for (const [i, b] of signs().entries()) expect(b).toBe(before[i]);
+
+    // A sign that changes is drawn anew; a sign whose element moved has the new index in its tap.
+    sum.expressions.splice(1, 1);
+    sum.changed();
+    const after = signs();
+    expect(after).toHaveLength(2);
+    expect(after.map((b) => (b.tap as { index: number }).index)).toEqual([1, 2]);
+  });
+
   it("keeps the boxes of unchanged subtrees and follows text, structure and focus changes", async () => {
     const { LayoutCache } = await import("./node-layout");
     const cache = new LayoutCache();

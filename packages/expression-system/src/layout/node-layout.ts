@@ -68,13 +68,26 @@ export interface LayoutOptions {
  */
 export class LayoutCache {
   entries = new WeakMap<Expression, CacheEntry>();
+  /** The sign drawn before each element of a list, by element. */
+  signs = new WeakMap<Expression, SignEntry>();
   /** The options and measurer the entries were made with; others start afresh. */
   signature = "";
   measurer: TextMeasurer | null = null;
 
   clear(): void {
     this.entries = new WeakMap();
+    this.signs = new WeakMap();
   }
+}
+
+interface SignEntry {
+  list: ListContainerExpression;
+  /** The list's element array that the sign's tap target reads. */
+  elements: Expression[];
+  sign: string;
+  index: number;
+  style: TextStyle;
+  piece: Decorated;
 }
 
 interface CacheEntry {
@@ -743,10 +756,7 @@ export class Layouter {
     elements.forEach((element, i) => {
       const sign = getSign(node, i);
       if (i === 0 && sign !== "") pieces.push(this.getFieldAtStart(node));
-      if (sign !== "") {
-        const glyph = this.glyph(node, sign, { kind: "sign", node, list: node, index: i, elements });
-        pieces.push(this.aligned(node, glyph));
-      }
+      if (sign !== "") pieces.push(this.aligned(node, this.sign(node, sign, i)));
       const bracketed = element instanceof AdditionExpression;
       pieces.push(
         this.aligned(
@@ -757,6 +767,30 @@ export class Layouter {
       );
     });
     return new Row(pieces);
+  }
+
+  /**
+   * The sign before element `i` of a list, kept between passes while the element keeps its place, its
+   * sign and its style: a key then lays out and draws the signs of a long sum again only where it
+   * changed them.
+   */
+  private sign(node: ListContainerExpression, sign: string, i: number): Decorated {
+    const elements = node.expressions;
+    const element = elements[i]!;
+    const style = this.style(node);
+    const kept = this.cache?.signs.get(element);
+    if (
+      kept &&
+      kept.list === node &&
+      kept.elements === elements &&
+      kept.sign === sign &&
+      kept.index === i &&
+      sameStyle(kept.style, style)
+    )
+      return kept.piece;
+    const piece = this.glyph(node, sign, { kind: "sign", node, list: node, index: i, elements });
+    this.cache?.signs.set(element, { list: node, elements, sign, index: i, style, piece });
+    return piece;
   }
 
   /** A function: its name and "(" before the arguments, ")" after them. */
