@@ -15,6 +15,7 @@ const suites: Record<string, () => Promise<void>> = {
   },
   editor: async () => (await import("./editor-typing")).editorTypingBench(),
   history: async () => (await import("./history-record")).historyRecordBench(),
+  selection: async () => (await import("./selection-drag")).selectionDragBench(),
   startup: async () => (await import("./startup")).startupBench(),
   slider: async () => {
     register("./css-stub-loader.mjs", import.meta.url);

@@ -20,7 +20,8 @@ import { createRoot } from "react-dom/client";
 // Selection harness: ?code=... in an editable view inside a scroll view ?width wide and ?height high,
 // over a plain keypad. window.selection reads the view's selection state; ?static=1 shows it read-only,
 // ?compact=0 stacks fractions.
-// ?bench=1 adds what `npm run bench -- selection` drives: a 200-node formula and a frame timer.
+// ?bench=1 shows a formula of about 200 nodes, ?bench=blank nothing; both time each pointer move to the
+// frame after it (window.dragBench), for `npm run bench -- selection`.
 
 const params = new URLSearchParams(location.search);
 const style: TextStyle = {
@@ -44,6 +45,58 @@ function benchCode(): string {
   return `A(${terms.join(",")},N(1))`;
 }
 
+function countNodes(node: Expression): number {
+  let count = 1;
+  const n = node as unknown as {
+    expressions?: Expression[];
+    numerator?: Expression;
+    denominator?: Expression;
+    child?: Expression;
+    second?: Expression;
+    hasIndex?: boolean;
+  };
+  const kids: Array<Expression | undefined> = [...(n.expressions ?? []), n.numerator, n.denominator, n.child];
+  if (n.second && n.hasIndex !== false) kids.push(n.second);
+  for (const k of kids) if (k) count += countNodes(k);
+  return count;
+}
+
+/** Resolves once the frame after now has been produced and its main-thread work is over. */
+function afterFrame(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
+interface DragBench {
+  moves(): number;
+  /** Time from the last pointer move to after the frame that followed it. */
+  lastMove(): Promise<number>;
+  nodes(): number;
+  selection(): string;
+}
+
+/** Counts pointer moves and times each from its event to the painted frame after it. */
+function startDragTimer(nodes: () => number, selection: () => string): void {
+  let moves = 0;
+  let pending: Promise<number> = Promise.resolve(0);
+  addEventListener(
+    "pointermove",
+    (e) => {
+      const t0 = e.timeStamp;
+      pending = afterFrame().then((t1) => t1 - t0);
+      moves++;
+    },
+    { capture: true },
+  );
+  const bench: DragBench = { moves: () => moves, lastMove: () => pending, nodes, selection };
+  (window as unknown as { dragBench: DragBench }).dragBench = bench;
+}
+
 function describe(s: { node: Expression; start: number | null; end: number | null } | null): string {
   if (!s) return "none";
   const code = s.node.toCode();
@@ -65,6 +118,7 @@ interface Harness {
   scale(): number;
   /** Acts as if handle `mask` were held at screen position x. */
   forceDrag(x: number, mask: number): void;
+  nodes(): number;
 }
 
 function Page(): ReactNode {
@@ -100,6 +154,7 @@ function Page(): ReactNode {
       },
       candidates: () => (view.current?.selectionState.candidates ?? []).map((c) => describe(c.selection)),
       scale: () => view.current?.scale() ?? 1,
+      nodes: () => countNodes(holder.expression),
       forceDrag: (x, mask) => {
         const state = view.current!.selectionState;
         state.isDragging = true;
@@ -162,5 +217,20 @@ function Page(): ReactNode {
 
 await new ExpressionSystem().initialize();
 await loadFonts();
-createRoot(document.getElementById("root")!).render(<Page />);
+if (params.get("bench") === "blank") {
+  // As under a handle: the finger's moves reach the page instead of panning it.
+  document.documentElement.style.touchAction = "none";
+  startDragTimer(
+    () => 0,
+    () => "none",
+  );
+} else {
+  if (params.has("bench")) {
+    startDragTimer(
+      () => (window as unknown as { selection: Harness }).selection.nodes(),
+      () => (window as unknown as { selection: Harness }).selection.selection(),
+    );
+  }
+  createRoot(document.getElementById("root")!).render(<Page />);
+}
 (window as unknown as { harnessReady: boolean }).harnessReady = true;

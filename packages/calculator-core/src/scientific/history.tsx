@@ -1,5 +1,10 @@
 import { EqualExpression, type Expression, TextExpression } from "@calcapp/expression-system";
-import { ExpressionView, latexOf, SnackBarContext } from "@calcapp/expression-system/view";
+import {
+  ExpressionScrollView,
+  ExpressionView,
+  latexOf,
+  SnackBarContext,
+} from "@calcapp/expression-system/view";
 import { Clipboard, clock, printError, type TimerHandle } from "@calcapp/platform";
 import {
   type ReactNode,
@@ -325,20 +330,13 @@ function HistoryCard({
           >
             {formatEntryTime(entry.time)}
           </div>
-          <div
-            data-testid="history-expression"
-            // A sideways pan here scrolls the expression and never swipes the card.
-            onPointerDown={(e) => {
-              const box = e.currentTarget;
-              if (box.scrollWidth > box.clientWidth) e.stopPropagation();
-            }}
-            style={{ maxWidth: "100%", overflowX: "auto", overflowY: "hidden", touchAction: "pan-x pan-y" }}
-          >
+          {/* A sideways drag here scrolls the expression and never swipes the card. */}
+          <ExpressionScrollView data-testid="history-expression">
             <ExpressionView
               style={{ ...theme.expressionStyle, fontSize: 16 }}
               expression={entry.expression}
             />
-          </div>
+          </ExpressionScrollView>
           <FitWidth testId="history-result">
             <ExpressionView style={{ ...theme.resultStyle, fontSize: 28 }} expression={equality} />
           </FitWidth>

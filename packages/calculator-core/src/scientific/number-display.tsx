@@ -1,5 +1,5 @@
 import { type ExpressionHolder, FocusManager } from "@calcapp/expression-system";
-import { ExpressionResultView, ExpressionView } from "@calcapp/expression-system/view";
+import { ExpressionResultView, ExpressionScrollView, ExpressionView } from "@calcapp/expression-system/view";
 import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { ScientificTheme } from "./scientific-theme";
 
@@ -33,21 +33,13 @@ export function NumberDisplay({ holder }: { holder: ExpressionHolder }) {
       <div data-testid="number-display-result" style={{ flex: "1 1 0", minHeight: 0, display: "flex" }}>
         <ExpressionResultView style={theme.resultStyle} source={holder} align="end" />
       </div>
-      <div
-        ref={scroller}
+      <ExpressionScrollView
+        scrollRef={scroller}
         data-testid="number-display-expression"
-        style={{
-          flex: "1 1 0",
-          minHeight: 0,
-          overflowX: "auto",
-          overflowY: "hidden",
-          display: "flex",
-          alignItems: "center",
-          touchAction: "pan-x",
-        }}
+        style={{ flex: "1 1 0", minHeight: 0, width: "100%", touchAction: "pan-x" }}
       >
         <ExpressionView style={theme.expressionStyle} holder={holder} useGlobalKeyboard={false} />
-      </div>
+      </ExpressionScrollView>
     </div>
   );
 }

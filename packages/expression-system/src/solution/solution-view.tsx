@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode, useState } from "react";
 import type { TextMeasurer } from "../layout/measurer";
+import { ExpressionScrollView } from "../widget/expression-scroll-view";
 import { ExpressionView } from "../widget/expression-view";
 import { type SolutionViewProps, SolutionViewState } from "./solution-view-state";
 
@@ -39,13 +40,13 @@ export function SolutionView(props: SolutionViewOptions): ReactNode {
         // A row's view keeps the tree it started with, so a changed row is a new view.
         <Fragment key={`${i}:${row.toCode()}`}>
           {!inline && i > 0 ? <div className="solution-gap" style={{ height: GAP, flex: "none" }} /> : null}
-          <div className="solution-row" style={{ maxWidth: "100%", overflowX: "auto", overflowY: "hidden" }}>
+          <ExpressionScrollView className="solution-row">
             {i === 0 ? (
               <ExpressionView style={style} expression={row} measurer={measurer} />
             ) : (
               <ExpressionView style={style} expression={row} showVariableValues={false} measurer={measurer} />
             )}
-          </div>
+          </ExpressionScrollView>
         </Fragment>
       ))}
     </div>

@@ -18,13 +18,16 @@ import { ExpressionView, type ExpressionViewProps, type ExpressionViewState } fr
 export const EDGE_CHECK_MS = 100;
 /** Within this distance of an edge a dragged handle scrolls the content. */
 export const EDGE_ZONE = 50;
-/** A press that moves further than this sideways is a horizontal drag, which the scroll view keeps. */
-const DRAG_SLOP = 18;
 
 export interface ExpressionScrollViewProps {
   /** The view to scroll: an `ExpressionView` element. */
   children: ReactElement<ExpressionViewProps>;
+  /**
+   * The box's place and size; `touchAction` narrows the pans it lets through. As a scroll container it
+   * takes sideways pans for itself, so they never reach a swipe around it.
+   */
   style?: CSSProperties;
+  className?: string;
   /** The scrolling element, for owners that keep something of the view in sight. */
   scrollRef?: Ref<HTMLDivElement>;
   "data-testid"?: string;
@@ -68,7 +71,7 @@ export function ExpressionScrollView(props: ExpressionScrollViewProps): ReactNod
     const check = () => {
       const state = view.current;
       const box = container.current;
-      if (!state || !state.isShown || state.holder.isStatic || !box) return;
+      if (!state?.isShown || state.holder.isStatic || !box) return;
       const selection = state.selectionState;
       const pointer = selection.lastPointer;
       if (selection.isDragging && pointer) {
@@ -110,57 +113,22 @@ export function ExpressionScrollView(props: ExpressionScrollViewProps): ReactNod
       );
     };
     measure();
+    if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     observer.observe(inner);
     return () => observer.disconnect();
   }, []);
 
-  const press = useRef<{ id: number; x: number; y: number; claimed: boolean } | null>(null);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps sideways drags from reaching what is around it.
     <div
       ref={(e) => {
         container.current = e;
         assign(props.scrollRef, e);
       }}
       data-testid={props["data-testid"]}
+      className={props.className}
       data-expression-scroll=""
-      onPointerDown={(e) => {
-        press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, claimed: false };
-      }}
-      onPointerMove={(e) => {
-        const p = press.current;
-        if (!p || p.id !== e.pointerId) return;
-        if (!p.claimed) {
-          const dx = Math.abs(e.clientX - p.x);
-          const dy = Math.abs(e.clientY - p.y);
-          if (dx <= DRAG_SLOP || dx <= dy) {
-            if (dy > DRAG_SLOP) press.current = null;
-            return;
-          }
-          p.claimed = true;
-          // As a drag won by this view: whatever around it followed the press lets it go.
-          e.currentTarget.parentElement?.dispatchEvent(
-            new PointerEvent("pointercancel", {
-              bubbles: true,
-              pointerId: e.pointerId,
-              pointerType: e.pointerType,
-              isPrimary: e.isPrimary,
-            }),
-          );
-        }
-        e.stopPropagation();
-      }}
-      onPointerUp={(e) => {
-        const p = press.current;
-        if (p?.id !== e.pointerId) return;
-        press.current = null;
-        if (p.claimed) e.stopPropagation();
-      }}
-      onPointerCancel={(e) => {
-        if (press.current?.id === e.pointerId) press.current = null;
-      }}
       style={{
         maxWidth: "100%",
         ...props.style,
@@ -170,7 +138,7 @@ export function ExpressionScrollView(props: ExpressionScrollViewProps): ReactNod
         overflowX: dragging ? "hidden" : "auto",
         overflowY: "hidden",
         scrollbarWidth: "none",
-        touchAction: dragging ? "none" : "pan-x pan-y",
+        touchAction: dragging ? "none" : (props.style?.touchAction ?? "pan-x pan-y"),
       }}
     >
       <div

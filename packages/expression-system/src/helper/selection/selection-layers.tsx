@@ -78,7 +78,6 @@ function Border({ host, rect }: { host: SelectionLayersHost; rect: EdgeRect }): 
         pointerEvents: "none",
       }}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap inside the border ends the selection, as on a phone. */}
       <div
         data-selection-frame=""
         onPointerDown={(e) => {
@@ -157,7 +156,6 @@ function Handle({ host, mask }: { host: SelectionLayersHost; mask: number }): Re
     host.selectionState.handleUp();
   };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the handle is dragged with a finger.
     <div
       data-selection-handle={HANDLE_NAMES[mask]}
       onPointerDown={(e) => {

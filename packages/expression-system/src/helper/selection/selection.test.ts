@@ -4,7 +4,7 @@ import type { Expression } from "../../expression";
 import { ExpressionFactory } from "../../expression-factory";
 import { FakeMeasurer } from "../../layout/measurer";
 import { layoutExpression } from "../../layout/node-layout";
-import { describeFocus, KeyHarness, nodeAt } from "../../widget/key-harness";
+import { KeyHarness, nodeAt } from "../../widget/key-harness";
 import "../../wiring";
 import { FocusNode } from "../focus-manager";
 import { placesOf } from "./box-places";

@@ -1,5 +1,5 @@
 import type { TextStyle } from "@calcapp/expression-system";
-import { ExpressionView, SolutionView } from "@calcapp/expression-system/view";
+import { ExpressionScrollView, ExpressionView, SolutionView } from "@calcapp/expression-system/view";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ScientificTheme } from "../../../scientific/scientific-theme";
@@ -30,17 +30,17 @@ const ExpressionBlockView = observer(function ExpressionBlockView({
     <div
       data-block="expression"
       data-show={block.showValues ? "values" : "names"}
-      style={{ overflowX: "auto", overflowY: "hidden", display: "flex" }}
+      style={{ display: "flex", justifyContent: "center" }}
     >
-      {/* Centred while it fits; wider than the box, it scrolls from its start. */}
-      <div style={{ margin: "0 auto", padding: "4px 0", flex: "none" }}>
+      {/* Centred while it fits; wider than the box, it scrolls, showing its end first. */}
+      <ExpressionScrollView style={{ minWidth: 0, padding: "4px 0" }}>
         <ExpressionView
           holder={controller.expressionHolder}
           style={{ ...ScientificTheme.instance.expressionStyle, fontSize: 26 }}
           autofocus={false}
           useGlobalKeyboard={false}
         />
-      </div>
+      </ExpressionScrollView>
     </div>
   );
 });
