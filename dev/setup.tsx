@@ -1,9 +1,11 @@
 import { ExpressionSystem } from "@calcapp/expression-system";
 import { loadFonts } from "@calcapp/expression-system/view";
 import {
+  Auth,
   type CollectionReference,
   type DocumentData,
   DocumentStore,
+  MemoryAuth,
   MemoryDocumentStore,
   Registry,
 } from "@calcapp/platform";
@@ -53,7 +55,8 @@ import { ScientificTheme } from "../packages/calculator-core/src/scientific/scie
 // block's setup screen, each "New" button creates a block of its kind at the end of the page ("New
 // database" asks which database first), and the page's layout code is printed after each screen closes.
 // ?rich=1 shows two rich text inputs (one line, several lines) in a keyboard host offering the unit text
-// variables, with their data.
+// variables, with their data. The units dialog reads the sample presets and the sample user's own
+// (?user=none: nobody is signed in).
 
 const params = new URLSearchParams(location.search);
 const [calculatorId, pageId] = (params.get("page") ?? "bmi/main").split("/");
@@ -72,6 +75,24 @@ const sampleDatabases: Record<string, DocumentData> = {
   "databases/untitled-sample": { source: "A sample database without a title", data: [] },
 };
 for (const record of Object.values(databaseFiles)) sampleDatabases["databases/" + record.id] = record;
+// The sample unit presets, and the sample user's own in their private data document.
+const presetFiles = import.meta.glob<DocumentData & { id: string }>(
+  "../packages/backend/data/unitsPresets/*.json",
+  { eager: true, import: "default" },
+);
+for (const { id, ...fields } of Object.values(presetFiles)) sampleDatabases["unitsPresets/" + id] = fields;
+const documentFiles = import.meta.glob<Record<string, DocumentData>>(
+  "../packages/backend/data/documents/*.json",
+  {
+    eager: true,
+    import: "default",
+  },
+);
+for (const file of Object.values(documentFiles)) Object.assign(sampleDatabases, file);
+Registry.put(
+  Auth,
+  new MemoryAuth(params.get("user") === "none" ? undefined : { uid: "sampleUser01", emailVerified: true }),
+);
 
 class UnreachableStore extends MemoryDocumentStore {
   constructor(private readonly answer: () => Promise<never>) {

@@ -35,6 +35,7 @@ import { TitleFieldController } from "../../../block_setup/title-field-controlle
 import type { BlockOutput } from "../../../common/outputs/block-output";
 import { ExpressionOutput } from "../../../common/outputs/expression-output";
 import { Unit } from "../../../common/units/unit";
+import { showUnitsSetup } from "../../../common/units/units-setup";
 import type { BlockHolder } from "../../../core/block-holder";
 import { DefaultValueFieldController } from "./default-value-field-controller";
 import { VariableBlock } from "./variable-block";
@@ -125,7 +126,13 @@ export class VariableSetup extends BlockSetup<VariableBlock> {
 
   /** The "Unit: " row; its dialog opens on the screen's own list. */
   buildUnitsField(): ReactNode {
-    return null;
+    return this.buildListField("Unit: ", this.units, "units", () => void this.selectUnits(), this.unitsKey);
+  }
+
+  /** Opens the units dialog; a returned list becomes the screen's units, nothing returned leaves them. */
+  async selectUnits(): Promise<void> {
+    const units = await showUnitsSetup(this.units);
+    if (units) this.setUnits(units);
   }
 
   /** Whether group A and group B take touches; the tutorial's screen shows them without. */
