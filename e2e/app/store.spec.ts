@@ -67,7 +67,8 @@ test("a sign-in outlives a reload, its token stays out of the page, and a second
   await other.goto(`${backend.url}/`);
   expect((await call(other, "GET", path)).status).toBe(403);
   await call(other, "POST", "/auth/sign-in", { email: SAMPLE.email, password: SAMPLE.password });
-  expect((await call(other, "GET", path)).body).toEqual({ exists: true, data: presets.data });
+  // The sample user's seeded presets stay beside the one written here.
+  expect((await call(other, "GET", path)).body).toMatchObject({ exists: true, data: presets.data });
 
   await call(page, "POST", "/auth/sign-out", {});
   await page.reload();
