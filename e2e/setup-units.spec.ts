@@ -146,4 +146,18 @@ test.describe("units dialog", () => {
     await dialog(page).locator('[data-units-tile="None"]').tap();
     await expect(setupPage(page).locator('[data-list-field="Unit: "] [data-list-count]')).toHaveText("None");
   });
+
+  test("the dropdown's units open in the same dialog", async ({ page }) => {
+    const dropdown =
+      'C(DROPDOWN(rho,"Material",(("Wood",600.0,false),("Water",1000.0,true)),"Custom density",(U("kg","Kilogram",1.0,true))))';
+    await open(page, "?layout=" + encodeURIComponent(dropdown));
+    await openUnitsOf(page, "rho");
+    await expect(row(page, 0).getByLabel("Title", { exact: true })).toHaveValue("Kilogram");
+    await dialog(page).getByRole("button", { name: "Add unit" }).tap();
+    await fill(page, 1, "Title", "Gram");
+    await fill(page, 1, "Value", "0.001");
+    await dialog(page).getByRole("button", { name: "Save", exact: true }).tap();
+    await setupPage(page).getByRole("button", { name: "Save", exact: true }).tap();
+    await expect(code(page)).toContainText('(U("kg","Kilogram",1.0,true),U(null,"Gram",0.001,false))');
+  });
 });

@@ -10,6 +10,7 @@ import { StringField } from "../../../block_setup/string-field";
 import { StringFieldController } from "../../../block_setup/string-field-controller";
 import { TitleFieldController } from "../../../block_setup/title-field-controller";
 import type { Unit } from "../../../common/units/unit";
+import { showUnitsSetup } from "../../../common/units/units-setup";
 import type { BlockHolder } from "../../../core/block-holder";
 import type { DropdownItem } from "../../block_types/dropdown-item";
 import { copyUnit } from "../variable_block/variable-setup";
@@ -57,8 +58,8 @@ const UNITS_TEXT =
  * edited in a dialog of their own, and only `saveInputs` writes anything into the block.
  */
 export class DropdownSetup extends BlockSetup<DropdownBlock> {
-  /** The units dialog; set by its module. */
-  static unitsDialog: UnitsDialog | null = null;
+  /** The units dialog; tests put one of their own. */
+  static unitsDialog: UnitsDialog | null = showUnitsSetup;
 
   readonly name: NameFieldController;
   readonly title: TitleFieldController;
