@@ -15,6 +15,7 @@ const GAP_MS = 30;
 interface DragBench {
   moves(): number;
   lastMove(): Promise<number>;
+  lastHandled(): Promise<number>;
   nodes(): number;
   selection(): string;
 }
@@ -55,8 +56,9 @@ async function openPage(browser: Browser, base: string, query: string) {
 }
 
 /** One round: the finger goes down at `from`, moves left and back in steps, and lifts. */
-async function drag(page: Page, cdp: CDPSession, from: { x: number; y: number }): Promise<number[]> {
+async function drag(page: Page, cdp: CDPSession, from: { x: number; y: number }) {
   const times: number[] = [];
+  const handled: number[] = [];
   await touch(cdp, "touchStart", from.x, from.y);
   await page.waitForTimeout(GAP_MS);
   for (let i = 1; i <= MOVES; i++) {
@@ -65,11 +67,12 @@ async function drag(page: Page, cdp: CDPSession, from: { x: number; y: number })
     await touch(cdp, "touchMove", from.x - k * STEP_PX, from.y);
     await page.waitForFunction((n) => (window as unknown as Win).dragBench.moves() > n, before);
     times.push(await page.evaluate(() => (window as unknown as Win).dragBench.lastMove()));
+    handled.push(await page.evaluate(() => (window as unknown as Win).dragBench.lastHandled()));
     await page.waitForTimeout(GAP_MS);
   }
   await touch(cdp, "touchEnd");
   await page.waitForTimeout(GAP_MS * 3);
-  return times;
+  return { times, handled };
 }
 
 export async function selectionDragBench(): Promise<void> {
@@ -110,13 +113,17 @@ export async function selectionDragBench(): Promise<void> {
 
     const mine: number[] = [];
     const theirs: number[] = [];
+    const mineHandled: number[] = [];
+    const theirsHandled: number[] = [];
     // The first round warms both pages up and is not counted; then they take turns.
     for (let round = 0; round <= ROUNDS; round++) {
       const a = await drag(ours.page, ours.cdp, from);
       const b = await drag(blank.page, blank.cdp, from);
       if (round === 0) continue;
-      mine.push(...a);
-      theirs.push(...b);
+      mine.push(...a.times);
+      theirs.push(...b.times);
+      mineHandled.push(...a.handled);
+      theirsHandled.push(...b.handled);
     }
     const after = await ours.page.evaluate(() => (window as unknown as Win).dragBench.selection());
     if (after !== selection) throw new Error(`The drags changed the selection: ${selection} became ${after}`);
@@ -133,6 +140,10 @@ export async function selectionDragBench(): Promise<void> {
     );
     console.log(
       `  90th percentile                        ours ${ms(percentile(mine, 0.9))}   blank page ${ms(percentile(theirs, 0.9))}`,
+    );
+    // The same moves, from the moment the page is handed each one: what the page itself spends.
+    console.log(
+      `  move handed to the page, to frame      ours ${ms(median(mineHandled))}   blank page ${ms(median(theirsHandled))}`,
     );
   } finally {
     await browser.close();

@@ -76,6 +76,8 @@ interface DragBench {
   moves(): number;
   /** Time from the last pointer move to after the frame that followed it. */
   lastMove(): Promise<number>;
+  /** Time from the last pointer move's dispatch to the page to after that frame. */
+  lastHandled(): Promise<number>;
   nodes(): number;
   selection(): string;
 }
@@ -84,16 +86,26 @@ interface DragBench {
 function startDragTimer(nodes: () => number, selection: () => string): void {
   let moves = 0;
   let pending: Promise<number> = Promise.resolve(0);
+  let handled: Promise<number> = Promise.resolve(0);
   addEventListener(
     "pointermove",
     (e) => {
       const t0 = e.timeStamp;
-      pending = afterFrame().then((t1) => t1 - t0);
+      const dispatched = performance.now();
+      const frame = afterFrame();
+      pending = frame.then((t1) => t1 - t0);
+      handled = frame.then((t1) => t1 - dispatched);
       moves++;
     },
     { capture: true },
   );
-  const bench: DragBench = { moves: () => moves, lastMove: () => pending, nodes, selection };
+  const bench: DragBench = {
+    moves: () => moves,
+    lastMove: () => pending,
+    lastHandled: () => handled,
+    nodes,
+    selection,
+  };
   (window as unknown as { dragBench: DragBench }).dragBench = bench;
 }
 
