@@ -1,5 +1,5 @@
 import type { ExpressionHolder } from "@calcapp/expression-system";
-import { ExpressionView } from "@calcapp/expression-system/view";
+import { ExpressionScrollView, ExpressionView } from "@calcapp/expression-system/view";
 import { observer } from "mobx-react-lite";
 import type { ObservableValue } from "../card/observable-value";
 import type { BlockOutput } from "../common/outputs/block-output";
@@ -38,18 +38,16 @@ export function SetupExpressionView({
   additionalOutputs?: readonly BlockOutput[];
 }) {
   return (
-    <div
-      data-setup-expression=""
-      style={{ alignSelf: "stretch", overflowX: "auto", overflowY: "hidden", display: "flex" }}
-    >
-      <div style={{ margin: "0 auto", minHeight: 40, minWidth: 40, padding: "4px 0" }}>
+    <div data-setup-expression="" style={{ alignSelf: "stretch", display: "flex", justifyContent: "center" }}>
+      {/* Centred while it fits; wider than the box, it scrolls. */}
+      <ExpressionScrollView style={{ minWidth: 0, minHeight: 40, padding: "4px 0" }}>
         <ExpressionView
           holder={holder}
           style={{ color: GREY, fontSize: 26 }}
           autofocus={false}
           additionalOutputs={additionalOutputs}
         />
-      </div>
+      </ExpressionScrollView>
     </div>
   );
 }
