@@ -147,11 +147,12 @@ describe("dropdown setup", () => {
     state.toggleStar(1);
     runInAction(() => setup.items.replace(state.save()!));
     const returned = [new Unit("m", "Metre", 1.0, true)];
+    const dialog = DropdownSetup.unitsDialog;
     DropdownSetup.unitsDialog = vi.fn(async () => returned);
     try {
       await setup.configureUnits();
     } finally {
-      DropdownSetup.unitsDialog = null;
+      DropdownSetup.unitsDialog = dialog;
     }
     returned[0]!.rawTitle = "Changed later";
     await setup.saveInputs();
@@ -162,6 +163,7 @@ describe("dropdown setup", () => {
 });
 
 describe("dropdown setup page", () => {
+  const unitsDialog = DropdownSetup.unitsDialog;
   let root: Root;
   let host: HTMLElement;
   beforeEach(() => {
@@ -172,7 +174,7 @@ describe("dropdown setup page", () => {
   afterEach(() => {
     act(() => root.unmount());
     host.remove();
-    DropdownSetup.unitsDialog = null;
+    DropdownSetup.unitsDialog = unitsDialog;
   });
 
   /** A button by its text or label, within the items dialog when `inDialog`, else on the page. */
