@@ -57,7 +57,12 @@ const tutorialTextStyle: TextStyle = {
 export function KeyboardScope({ children, outputs = NO_OUTPUTS, scopeRef }: KeyboardScopeProps) {
   const [state] = useState(() => new KeyboardScopeState());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => state.subscribe(rerender), [state]);
+  useEffect(() => {
+    const unsubscribe = state.subscribe(rerender);
+    // A field inside may have asked for the keypad in its own mount effect, which runs before this one.
+    rerender();
+    return unsubscribe;
+  }, [state]);
   useLayoutEffect(() => {
     scopeRef?.(state);
     return () => scopeRef?.(null);
