@@ -56,7 +56,7 @@ function send(
   res.end(text);
 }
 
-function cookie(req: IncomingMessage, name: string): string | undefined {
+export function cookie(req: IncomingMessage, name: string): string | undefined {
   for (const part of (req.headers.cookie ?? "").split(";")) {
     const at = part.indexOf("=");
     if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
@@ -72,7 +72,7 @@ function sessionCookie(req: IncomingMessage, token: string | null): string {
 }
 
 /** A request that changes something must come from a page of this back end's own origin. */
-function checkSameOrigin(req: IncomingMessage): void {
+export function checkSameOrigin(req: IncomingMessage): void {
   const origin = req.headers.origin;
   if (origin === undefined) return;
   let host: string | undefined;

@@ -18,6 +18,7 @@ export {
   DEFAULT_DATA_DIR,
   DEFAULT_DATABASE_PATH,
   DEFAULT_PORT,
+  DEFAULT_UPLOAD_DIR,
   settingsFromEnv,
 } from "./settings";
 export { buildApp, DEFAULT_APP_DIR, DEFAULT_CALCULATOR_ID, startApp } from "./start-app";

@@ -7,7 +7,7 @@ import { FakeClock, useClock, useSystemClock } from "@calcapp/platform";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadSampleData } from "./data";
 import { type RunningBackend, startBackend } from "./server";
-import { DEFAULT_DATA_DIR, DEFAULT_DATABASE_PATH, settingsFromEnv } from "./settings";
+import { DEFAULT_DATA_DIR, DEFAULT_DATABASE_PATH, DEFAULT_UPLOAD_DIR, settingsFromEnv } from "./settings";
 import { portInUseMessage, startApp } from "./start-app";
 import { chooseEncoding } from "./static-files";
 
@@ -323,8 +323,10 @@ describe("settings", () => {
       dataDir: DEFAULT_DATA_DIR,
       databasePath: DEFAULT_DATABASE_PATH,
       staticDir: undefined,
+      uploadDir: DEFAULT_UPLOAD_DIR,
       searchKeys: undefined,
     });
+    expect(settingsFromEnv({ BACKEND_UPLOAD_DIR: "/tmp/up" }).uploadDir).toBe("/tmp/up");
     expect(DEFAULT_DATABASE_PATH.startsWith(join(DEFAULT_DATA_DIR, ".."))).toBe(true);
     expect(settingsFromEnv({ BACKEND_DATABASE: "/tmp/x.sqlite" }).databasePath).toBe("/tmp/x.sqlite");
     expect(

@@ -1,14 +1,18 @@
+import { mkdtempSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type DocumentData, Timestamp } from "@calcapp/platform";
-import { createApi, isApiPath, type SearchKeys } from "./api";
+import { Accounts, SESSION_COOKIE } from "./accounts";
+import { checkSameOrigin, cookie, createApi, isApiPath, type SearchKeys } from "./api";
 import { DocumentDatabase } from "./document-database";
 import { CATALOGUE_RULES, type StoreRules } from "./rules";
 import { seedDatabase } from "./seed";
 import { type BackendSettings, DEFAULT_DATA_DIR, DEFAULT_PORT } from "./settings";
 import { serveStatic } from "./static-files";
-import { STORAGE_DOWNLOAD_PATH, serveStoredPicture } from "./storage-files";
+import { STORAGE_DOWNLOAD_PATH, serveStoredPicture, storageObjectPath } from "./storage-files";
+import { UploadError, uploadPicture } from "./storage-upload";
 
 export interface BackendOptions {
   dataDir?: string;
@@ -22,6 +26,8 @@ export interface BackendOptions {
   staticDir?: string;
   /** Origins besides its own that the served app may ask (the functions' address it was built with). */
   connectOrigins?: readonly string[];
+  /** Where uploaded pictures are kept and served from; a new temporary folder unless given. */
+  uploadDir?: string;
 }
 
 export function sendJson(res: ServerResponse, req: IncomingMessage, status: number, body: unknown): void {
@@ -124,6 +130,39 @@ const FUNCTIONS: Record<string, FunctionHandler> = {
   },
 };
 
+/** Takes an image block's picture from the signed-in owner of its calculator, from this origin only. */
+async function receivePicture(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  db: DocumentDatabase,
+  uploadDir: string,
+): Promise<void> {
+  try {
+    checkSameOrigin(req);
+  } catch {
+    sendError(res, req, 403, "PERMISSION_DENIED", "Cross-origin request refused");
+    return;
+  }
+  const user = new Accounts(db).userOf(cookie(req, SESSION_COOKIE));
+  try {
+    await uploadPicture(uploadDir, storageObjectPath(rawPath), req, {
+      caller: user?.uid ?? null,
+      ownerOf: (calculatorId) => {
+        const userId = calculatorId.includes("/") ? undefined : db.get(`calculators/${calculatorId}`)?.userId;
+        return typeof userId === "string" ? userId : null;
+      },
+    });
+  } catch (e) {
+    if (!(e instanceof UploadError)) throw e;
+    // The rest of a refused body is not read.
+    res.setHeader("Connection", "close");
+    sendError(res, req, e.status, e.code, e.message);
+    return;
+  }
+  sendJson(res, req, 200, {});
+}
+
 /** The database a back end serves: the file at `databasePath`, or one in memory, seeded from `dataDir`. */
 export async function openDatabase(databasePath: string, dataDir: string): Promise<DocumentDatabase> {
   const db = new DocumentDatabase(databasePath);
@@ -142,6 +181,7 @@ export async function openDatabase(databasePath: string, dataDir: string): Promi
  */
 export function createBackend(options: BackendOptions = {}): Server {
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), "calcapp-uploads-"));
   const database = openDatabase(options.databasePath ?? ":memory:", dataDir);
   // A database that cannot be opened fails each request, not the process.
   database.catch((e) => console.error(e));
@@ -175,11 +215,17 @@ export function createBackend(options: BackendOptions = {}): Server {
       // The path as sent, before dot segments are resolved, so that a ".." in it is seen and refused.
       const rawPath = (req.url ?? "/").split("?")[0]!;
       if (rawPath.startsWith(STORAGE_DOWNLOAD_PATH)) {
-        if (req.method !== "GET" && req.method !== "HEAD") {
-          res.setHeader("Allow", "GET, HEAD");
-          sendError(res, req, 405, "METHOD_NOT_ALLOWED", "Only GET is supported");
+        if (req.method === "PUT") {
+          await receivePicture(req, res, rawPath, await database, uploadDir);
           return;
         }
+        if (req.method !== "GET" && req.method !== "HEAD") {
+          res.setHeader("Allow", "GET, HEAD, PUT");
+          sendError(res, req, 405, "METHOD_NOT_ALLOWED", "Only GET and PUT are supported");
+          return;
+        }
+        // Uploaded pictures first: they never share a name with a sample one.
+        if (await serveStoredPicture(uploadDir, rawPath, req, res)) return;
         if (await serveStoredPicture(join(dataDir, "storage"), rawPath, req, res)) return;
         sendError(res, req, 404, "NOT_FOUND", "No such object");
         return;
@@ -224,6 +270,7 @@ export async function startBackend(settings: StartOptions = {}): Promise<Running
     searchKeys: settings.searchKeys,
     staticDir: settings.staticDir,
     connectOrigins: settings.connectOrigins,
+    uploadDir: settings.uploadDir,
   });
   const host = settings.host ?? "127.0.0.1";
   await new Promise<void>((resolve, reject) => {

@@ -15,16 +15,20 @@ export interface BackendSettings {
   staticDir?: string;
   /** Origins besides its own that the served app may ask. */
   connectOrigins?: readonly string[];
+  /** Where uploaded pictures are kept; a new temporary folder when none is given. */
+  uploadDir?: string;
 }
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL("../data", import.meta.url));
 /** Where `npm start` keeps the document store: under the back end's folder, ignored by git. */
 export const DEFAULT_DATABASE_PATH = fileURLToPath(new URL("../var/documents.sqlite", import.meta.url));
+/** Where `npm start` keeps uploaded pictures, beside the database. */
+export const DEFAULT_UPLOAD_DIR = fileURLToPath(new URL("../var/storage", import.meta.url));
 
 /**
  * Settings from the environment: BACKEND_HOST, BACKEND_PORT, BACKEND_DATA_DIR, BACKEND_DATABASE,
- * BACKEND_STATIC_DIR, and the search keys BACKEND_SEARCH_APPLICATION_ID with BACKEND_SEARCH_API_KEY.
+ * BACKEND_STATIC_DIR, BACKEND_UPLOAD_DIR, and the search keys BACKEND_SEARCH_APPLICATION_ID with BACKEND_SEARCH_API_KEY.
  */
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): BackendSettings {
   const portText = env.BACKEND_PORT?.trim();
@@ -39,6 +43,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     dataDir: env.BACKEND_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
     databasePath: env.BACKEND_DATABASE?.trim() || DEFAULT_DATABASE_PATH,
     staticDir: env.BACKEND_STATIC_DIR?.trim() || undefined,
+    uploadDir: env.BACKEND_UPLOAD_DIR?.trim() || DEFAULT_UPLOAD_DIR,
     searchKeys: searchKeysFrom(env),
   };
 }

@@ -104,11 +104,11 @@ describe("stored pictures", () => {
     expect(reply.body.includes(PICTURE)).toBe(false);
   });
 
-  it("take only GET and HEAD", async () => {
+  it("take GET and HEAD, and PUT for uploads", async () => {
     const reply = await get(STORAGE_DOWNLOAD_PATH + "calculators%2Fcalc%2Fpage%2Fpic.png", {
       method: "DELETE",
     });
-    expect([reply.status, reply.headers.allow]).toEqual([405, "GET, HEAD"]);
+    expect([reply.status, reply.headers.allow]).toEqual([405, "GET, HEAD, PUT"]);
   });
 
   it.each([
