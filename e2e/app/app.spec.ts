@@ -47,6 +47,33 @@ test.describe("standalone app", () => {
     await expect.poll(() => events(page)).toEqual(["app_open", "app_open_1", "app_open", "app_open_2"]);
   });
 
+  test("the page preloads the first render's faces, and the font loader takes each preload", async ({
+    page,
+    serve,
+  }) => {
+    const url = await serve("bmi");
+    await page.goto(url + "/");
+    await expect(page.getByRole("heading", { name: "BMI" })).toBeVisible();
+    const faces = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => ({
+        file: l.href
+          .split("/")
+          .pop()!
+          .replace(/-[\w-]{8}\.woff2$/, ""),
+        fetched: performance.getEntriesByName(l.href).length,
+      })),
+    );
+    // One fetch each: the preload's mode is the one the font loader asks in, so the loader takes it.
+    expect(faces).toEqual(
+      [
+        "inter-latin-400-normal",
+        "inter-latin-500-normal",
+        "roboto-latin-400-normal",
+        "roboto-latin-500-normal",
+      ].map((file) => ({ file, fetched: 1 })),
+    );
+  });
+
   test("starts without uncaught errors, the engine's check of the key style hook included", async ({
     page,
     serve,
