@@ -28,7 +28,11 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "chromium", use: { browserName: "chromium" }, testIgnore: ["**/app/**", "**/full*.spec.ts"] },
+    {
+      name: "chromium",
+      use: { browserName: "chromium" },
+      testIgnore: ["**/app/**", "**/full*.spec.ts", "**/tutorial*.spec.ts"],
+    },
     // The built app against the real back end, which each test starts on a free port.
     { name: "app-setup", testDir: "e2e/app", testMatch: "app.setup.ts" },
     {
@@ -41,7 +45,7 @@ export default defineConfig({
     { name: "full-setup", testMatch: "full.setup.ts" },
     {
       name: "full",
-      testMatch: "full*.spec.ts",
+      testMatch: ["full*.spec.ts", "tutorial*.spec.ts"],
       use: { browserName: "chromium" },
       dependencies: ["full-setup"],
     },

@@ -1,5 +1,5 @@
 import { MorvilConfig, WebViewPage } from "@calcapp/app-services";
-import { DialogHost, HistoryBackGuards } from "@calcapp/calculator-core";
+import { DialogHost, HistoryBackGuards, SetupRouteHost } from "@calcapp/calculator-core";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, type ReactNode, useEffect, useMemo } from "react";
 import { buildSettings } from "./build-settings";
@@ -25,14 +25,17 @@ export const Main = observer(function Main({ home = StandaloneMainPage }: { home
   return (
     <div className="app" lang="en-US" style={{ color: blackTextCss }}>
       <DialogHost backGuards={backGuards}>
-        {routes.map((route) => (
-          // Covered pages stay mounted, so the home page keeps its state under a pushed page.
-          <div key={route.key} className="route" hidden={route !== top}>
-            <ErrorBoundary fallback={(error) => <RouteErrorView error={error} />}>
-              <RoutePage name={route.name} home={home} />
-            </ErrorBoundary>
-          </div>
-        ))}
+        {/* Block setup pages open above every route, below the dialogs. */}
+        <SetupRouteHost>
+          {routes.map((route) => (
+            // Covered pages stay mounted, so the home page keeps its state under a pushed page.
+            <div key={route.key} className="route" hidden={route !== top}>
+              <ErrorBoundary fallback={(error) => <RouteErrorView error={error} />}>
+                <RoutePage name={route.name} home={home} />
+              </ErrorBoundary>
+            </div>
+          ))}
+        </SetupRouteHost>
       </DialogHost>
     </div>
   );

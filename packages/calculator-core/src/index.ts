@@ -6,7 +6,12 @@ export { ExplanationFieldController } from "./calculators/block_setup/explanatio
 export { ExpressionField, SetupExpressionView } from "./calculators/block_setup/expression-field";
 export { NameFieldController } from "./calculators/block_setup/name-field-controller";
 export { RadioField } from "./calculators/block_setup/radio-field";
-export { type CloseSetupPage, SetupRouteHost, SetupRoutes } from "./calculators/block_setup/setup-route";
+export {
+  type CloseSetupPage,
+  SetupRouteHost,
+  SetupRoutes,
+  useCloseSetupPage,
+} from "./calculators/block_setup/setup-route";
 export { StringField } from "./calculators/block_setup/string-field";
 export { StringFieldController } from "./calculators/block_setup/string-field-controller";
 export { TitleFieldController } from "./calculators/block_setup/title-field-controller";
@@ -271,6 +276,8 @@ export {
   UnitsController,
   type UnitsControllerApi,
 } from "./calculators/common/units/units-controller";
+export { showUnitsSetup } from "./calculators/common/units/units-setup";
+export { UnitsSetupState } from "./calculators/common/units/units-setup-state";
 export { BlockController, type OutputsOptions } from "./calculators/core/block-controller";
 export {
   blockFactories,

@@ -3,19 +3,25 @@ import {
   type BlockHolder,
   Calculator,
   DialogNavigatorContext,
+  isStandalone,
   Subcalculator,
 } from "@calcapp/calculator-core";
 import { printError, Registry } from "@calcapp/platform";
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useContext, useId, useLayoutEffect, useRef, useState } from "react";
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useEnclosingTab } from "../main/tab-context";
 import { RootNavigator } from "../navigation/root-navigator";
+import { BlocksSheetView } from "../tutorial/blocks-sheet-view";
+import { startPageTutorial } from "../tutorial/calculator-page-tutorial";
 import { BasePage } from "./base-page";
 import { BlocksSheetController } from "./blocks-sheet";
 import { createPageHolder, pageBlocksView } from "./blocks-slot";
 import { openCalculatorMenu } from "./calculator-menu";
 import { EditableIcon } from "./editable-icon";
+
+/** Sets a page's `tutorialRunning` from outside the app's own views (a flow of the shell, or a test). */
+export const TUTORIAL_EVENT = "calculatortutorial";
 
 /** Calculator, page and block tree of one calculator page. */
 export class CalculatorPageController {
@@ -74,11 +80,40 @@ export const CalculatorPage = observer(function CalculatorPage({
     Registry.put(BlocksSheetController, new BlocksSheetController());
     return Registry.find(BlocksSheetController);
   });
-  void blocksSheetController;
   const blocksViewKey = useId();
+  const blocksViewRef = useRef<HTMLDivElement>(null);
+  const scaffoldRef = useRef<HTMLDivElement>(null);
   // While the page tutorial runs, the page takes no touches of its own.
   const [tutorialRunning] = useState(() => observable.box(false));
   const [controller] = useState(() => new CalculatorPageController(calculator, subcalculator));
+
+  // One run per change of the flag to true, however often the page is built meanwhile.
+  useEffect(
+    () =>
+      reaction(
+        () => tutorialRunning.get(),
+        (running) => {
+          if (!running) return;
+          startPageTutorial({
+            tutorialRunning,
+            blocksSheetController,
+            blocksViewKey: blocksViewRef,
+            controller,
+          }).catch(() => {});
+        },
+      ),
+    [tutorialRunning, blocksSheetController, controller],
+  );
+  useEffect(() => {
+    const element = scaffoldRef.current;
+    if (!element) return;
+    const set = (e: Event) => {
+      const running = (e as CustomEvent<{ running?: boolean }>).detail?.running ?? true;
+      runInAction(() => tutorialRunning.set(running));
+    };
+    element.addEventListener(TUTORIAL_EVENT, set);
+    return () => element.removeEventListener(TUTORIAL_EVENT, set);
+  }, [tutorialRunning]);
   const tab = useEnclosingTab();
   // The host's navigator; the root one is looked up when the menu opens.
   const dialogs = useContext(DialogNavigatorContext);
@@ -95,14 +130,16 @@ export const CalculatorPage = observer(function CalculatorPage({
   const page = controller.subcalculator;
   return (
     <div
+      ref={scaffoldRef}
       className="page-scaffold"
       data-revision={controller.revision}
+      data-tutorial-running={tutorialRunning.get() ? "" : undefined}
       style={{ pointerEvents: tutorialRunning.get() ? "none" : undefined }}
     >
       <BasePage
         username={controller.calculator.username}
         contents={
-          <div className="page-contents">
+          <div className="page-contents" ref={blocksViewRef}>
             {pageBlocksView({ holder: controller.holder, viewKey: blocksViewKey })}
           </div>
         }
@@ -121,6 +158,7 @@ export const CalculatorPage = observer(function CalculatorPage({
         showBackButton={controller.calculator.group}
         onBack={() => tab?.controller.backAction()}
       />
+      {tutorialRunning.get() && !isStandalone() && <BlocksSheetView controller={blocksSheetController} />}
     </div>
   );
 });
