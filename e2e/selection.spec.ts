@@ -47,6 +47,21 @@ async function doubleTap(page: Page, p: { x: number; y: number }) {
 }
 
 const frame = (page: Page) => page.locator("[data-selection-frame]");
+
+/**
+ * A reading once the page has taken the last move: the protocol answers before a queued touch move
+ * reaches the page, so under load the first reading can be one move behind.
+ */
+async function settled<T>(take: () => Promise<T>): Promise<T> {
+  let last = await take();
+  for (let i = 0; i < 20; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const next = await take();
+    if (JSON.stringify(next) === JSON.stringify(last)) return next;
+    last = next;
+  }
+  return last;
+}
 const handle = (page: Page, name: string) => page.locator(`[data-selection-handle="${name}"]`);
 
 test.describe("selection in an editable view", () => {
@@ -104,7 +119,7 @@ test.describe("selection in an editable view", () => {
     const to = { x: one.x + one.width, y: from.y };
     await touch.slide(from, to, 16);
     await expect.poll(() => read(page, "dragging")).toBe(true);
-    const dragged = (await frame(page).boundingBox())!;
+    const dragged = (await settled(() => frame(page).boundingBox()))!;
     expect(dragged.width).toBeCloseTo(10, 5);
     expect(dragged.x + dragged.width).toBeCloseTo(to.x, 0);
     expect(dragged.y).toBeCloseTo(start.y, 5);
@@ -187,7 +202,7 @@ test.describe("scroll view", () => {
     await touch.slide(from, held, 8);
     await expect.poll(() => read(page, "dragging")).toBe(true);
     const max = await read(page, "maxOffset");
-    const delta0 = (await read(page, "deltas"))[0]!;
+    const delta0 = (await settled(() => read(page, "deltas")))[0]!;
     const edge0 = (await frame(page).boundingBox())!.x;
     let offset = await read(page, "offset");
     expect(offset).toBe(0);
