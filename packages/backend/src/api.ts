@@ -176,12 +176,12 @@ export function createApi(db: DocumentDatabase, options: { rules: StoreRules; se
     },
     "POST /store/query": async (req, _url, caller) => {
       const body = await readBody(req);
-      const { collection, spec } = argument(() => {
+      const { collection, criteria } = argument(() => {
         const q = decodeQuery(body);
-        return { collection: collectionPath(q.collection), spec: q.spec };
+        return { collection: collectionPath(q.collection), criteria: q.criteria };
       });
-      if (!rules.canQuery(db, caller, collection, spec)) throw denied();
-      const docs = db.query(collection, spec).map(([id, data]) => ({ id, data: encodeData(data) }));
+      if (!rules.canQuery(db, caller, collection, criteria)) throw denied();
+      const docs = db.query(collection, criteria).map(([id, data]) => ({ id, data: encodeData(data) }));
       return [200, { docs }];
     },
     "GET /auth/user": async (_req, _url, caller) => [200, { user: caller }],

@@ -7,7 +7,7 @@ import {
   documentPath,
   encodeData,
   mergeInto,
-  type QuerySpec,
+  type QueryCriteria,
   runQuery,
 } from "@calcapp/platform";
 import Database from "better-sqlite3";
@@ -115,8 +115,8 @@ export class DocumentDatabase {
       .map((r) => [r.id, decodeData(JSON.parse(r.data))] as [string, DocumentData]);
   }
 
-  query(collection: string, spec: QuerySpec): [string, DocumentData][] {
-    return runQuery(this.list(collection), spec);
+  query(collection: string, criteria: QueryCriteria): [string, DocumentData][] {
+    return runQuery(this.list(collection), criteria);
   }
 
   /** Runs `work` in one transaction. */

@@ -1,4 +1,4 @@
-import { type DocumentData, type QuerySpec, splitPath } from "@calcapp/platform";
+import { type DocumentData, type QueryCriteria, splitPath } from "@calcapp/platform";
 import type { DocumentDatabase } from "./document-database";
 
 /** Who asks: the signed-in user's id, or null. */
@@ -7,7 +7,7 @@ export type Caller = { uid: string } | null;
 /** What the store lets a caller read and write, checked before every request touches a document. */
 export interface StoreRules {
   canRead(db: DocumentDatabase, caller: Caller, path: string): boolean;
-  canQuery(db: DocumentDatabase, caller: Caller, collection: string, spec: QuerySpec): boolean;
+  canQuery(db: DocumentDatabase, caller: Caller, collection: string, criteria: QueryCriteria): boolean;
   /** `before` and `after` are the document's fields before and after; undefined where it does not exist. */
   canWrite(
     db: DocumentDatabase,
@@ -29,8 +29,8 @@ function readableCalculator(caller: Caller, data: DocumentData | undefined): boo
   return data === undefined || data.public === true || ownsCalculator(caller, data);
 }
 
-function hasEquality(spec: QuerySpec, field: string, value: unknown): boolean {
-  return spec.filters.some((f) => f.field === field && f.op === "==" && f.value === value);
+function hasEquality(criteria: QueryCriteria, field: string, value: unknown): boolean {
+  return criteria.filters.some((f) => f.field === field && f.op === "==" && f.value === value);
 }
 
 /**
@@ -53,11 +53,12 @@ export const CATALOGUE_RULES: StoreRules = {
     return false;
   },
 
-  canQuery(db, caller, collection, spec) {
+  canQuery(db, caller, collection, criteria) {
     const s = splitPath(collection);
     if (s.length === 1 && s[0] === "calculators") {
       return (
-        hasEquality(spec, "public", true) || (caller !== null && hasEquality(spec, "userId", caller.uid))
+        hasEquality(criteria, "public", true) ||
+        (caller !== null && hasEquality(criteria, "userId", caller.uid))
       );
     }
     // A nested collection's documents are readable exactly when its owner document says so.

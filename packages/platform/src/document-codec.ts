@@ -1,5 +1,5 @@
 import type { DocumentData, WhereOp } from "./document-store";
-import { isPlainObject, type QuerySpec, WHERE_OPS } from "./document-values";
+import { isPlainObject, type QueryCriteria, WHERE_OPS } from "./document-values";
 import { Timestamp } from "./timestamp";
 
 // Stored values as JSON, for the wire and for the back end's database. JSON has no timestamps and no
@@ -97,17 +97,17 @@ export interface QueryJson {
   limit?: number;
 }
 
-export function encodeQuery(collection: string, spec: QuerySpec): QueryJson {
+export function encodeQuery(collection: string, criteria: QueryCriteria): QueryJson {
   return {
     collection,
-    where: spec.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
-    orderBy: spec.orders.map((o) => ({ field: o.field, direction: o.direction })),
-    ...(spec.limit === undefined ? {} : { limit: spec.limit }),
+    where: criteria.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
+    orderBy: criteria.orders.map((o) => ({ field: o.field, direction: o.direction })),
+    ...(criteria.limit === undefined ? {} : { limit: criteria.limit }),
   };
 }
 
 /** Reads a query sent over the wire; throws a TypeError for anything of another shape. */
-export function decodeQuery(json: unknown): { collection: string; spec: QuerySpec } {
+export function decodeQuery(json: unknown): { collection: string; criteria: QueryCriteria } {
   if (!isPlainObject(json)) throw new TypeError("A query must be a map");
   const { collection, where = [], orderBy = [], limit } = json;
   if (typeof collection !== "string") throw new TypeError('A query needs its "collection"');
@@ -126,5 +126,5 @@ export function decodeQuery(json: unknown): { collection: string; spec: QuerySpe
   });
   if (limit !== undefined && (typeof limit !== "number" || !Number.isInteger(limit) || limit <= 0))
     throw new TypeError(`Invalid limit ${String(limit)}`);
-  return { collection, spec: { filters, orders, limit: limit as number | undefined } };
+  return { collection, criteria: { filters, orders, limit: limit as number | undefined } };
 }

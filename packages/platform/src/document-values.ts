@@ -28,7 +28,7 @@ export interface QueryOrder {
   direction: "asc" | "desc";
 }
 
-export interface QuerySpec {
+export interface QueryCriteria {
   filters: readonly QueryFilter[];
   orders: readonly QueryOrder[];
   limit?: number;
@@ -175,17 +175,20 @@ export function checkLimit(count: number): number {
  * The documents of one collection (id and fields) that a query yields: filtered, ordered by its
  * orders and then by id, and limited.
  */
-export function runQuery(rows: readonly [string, DocumentData][], spec: QuerySpec): [string, DocumentData][] {
+export function runQuery(
+  rows: readonly [string, DocumentData][],
+  criteria: QueryCriteria,
+): [string, DocumentData][] {
   let out = rows.filter(([, data]) =>
-    spec.filters.every((f) => {
+    criteria.filters.every((f) => {
       const v = fieldValue(data, f.field);
       return matches(v, v !== undefined, f.op, f.value);
     }),
   );
   // A document without an ordered field is left out, as the cloud store does.
-  out = out.filter(([, data]) => spec.orders.every((o) => fieldValue(data, o.field) !== undefined));
+  out = out.filter(([, data]) => criteria.orders.every((o) => fieldValue(data, o.field) !== undefined));
   out.sort(([idA, a], [idB, b]) => {
-    for (const o of spec.orders) {
+    for (const o of criteria.orders) {
       const va = fieldValue(a, o.field);
       const vb = fieldValue(b, o.field);
       const c = compare(va, vb) ?? kind(va).localeCompare(kind(vb));
@@ -193,7 +196,7 @@ export function runQuery(rows: readonly [string, DocumentData][], spec: QuerySpe
     }
     return idA < idB ? -1 : idA > idB ? 1 : 0;
   });
-  if (spec.limit !== undefined) out = out.slice(0, spec.limit);
+  if (criteria.limit !== undefined) out = out.slice(0, criteria.limit);
   return out;
 }
 

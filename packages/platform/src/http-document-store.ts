@@ -6,74 +6,39 @@ import {
   type DocumentSnapshot,
   DocumentStore,
   type Query,
-  type QueryDocumentSnapshot,
   type QuerySnapshot,
   type SetOptions,
-  type WhereOp,
 } from "./document-store";
 import {
-  checkLimit,
   collectionPath,
   copyData,
-  copyValue,
   documentPath,
-  fieldValue,
   newDocumentId,
-  type QuerySpec,
+  type QueryCriteria,
   splitPath,
 } from "./document-values";
 import { type HttpServiceOptions, requestJson } from "./http-json";
+import { CriteriaQuery, StoredSnapshot } from "./stored-query";
 
-class HttpSnapshot implements QueryDocumentSnapshot {
-  constructor(
-    readonly ref: DocumentReference,
-    private readonly stored: DocumentData | undefined,
-  ) {}
-  get id() {
-    return this.ref.id;
-  }
-  get exists() {
-    return this.stored !== undefined;
-  }
-  data(): DocumentData {
-    return (this.stored === undefined ? undefined : copyData(this.stored)) as DocumentData;
-  }
-  get(field: string): unknown {
-    const value = this.stored === undefined ? undefined : fieldValue(this.stored, field);
-    return value === undefined ? undefined : copyValue(value, field);
-  }
-}
-
-class HttpQuery implements Query {
+class HttpQuery extends CriteriaQuery {
   constructor(
     protected readonly store: HttpDocumentStore,
-    readonly path: string,
-    private readonly spec: QuerySpec = { filters: [], orders: [] },
-  ) {}
+    path: string,
+    criteria?: QueryCriteria,
+  ) {
+    super(path, criteria);
+  }
 
-  where(field: string, op: WhereOp, value: unknown): Query {
-    const spec = {
-      ...this.spec,
-      filters: [...this.spec.filters, { field, op, value: copyValue(value, field) }],
-    };
-    return new HttpQuery(this.store, this.path, spec);
-  }
-  orderBy(field: string, direction: "asc" | "desc" = "asc"): Query {
-    return new HttpQuery(this.store, this.path, {
-      ...this.spec,
-      orders: [...this.spec.orders, { field, direction }],
-    });
-  }
-  limit(count: number): Query {
-    return new HttpQuery(this.store, this.path, { ...this.spec, limit: checkLimit(count) });
+  protected narrowed(criteria: QueryCriteria): Query {
+    return new HttpQuery(this.store, this.path, criteria);
   }
 
   async get(): Promise<QuerySnapshot> {
-    const reply = await this.store.send("POST", "/store/query", encodeQuery(this.path, this.spec));
+    const reply = await this.store.send("POST", "/store/query", encodeQuery(this.path, this.criteria));
     if (!Array.isArray(reply.docs)) throw new TypeError('The query reply has no "docs" list');
     const docs = reply.docs.map((d: { id?: unknown; data?: unknown }) => {
       if (typeof d?.id !== "string") throw new TypeError("A document of the query reply has no id");
-      return new HttpSnapshot(this.store.doc(`${this.path}/${d.id}`), decodeData(d.data));
+      return new StoredSnapshot(this.store.doc(`${this.path}/${d.id}`), decodeData(d.data));
     });
     return { docs, size: docs.length, empty: docs.length === 0 };
   }
@@ -123,7 +88,7 @@ class HttpDocument implements DocumentReference {
   }
   async get(): Promise<DocumentSnapshot> {
     const reply = await this.store.send("GET", this.address);
-    return new HttpSnapshot(this, reply.exists === true ? decodeData(reply.data) : undefined);
+    return new StoredSnapshot(this, reply.exists === true ? decodeData(reply.data) : undefined);
   }
   async set(data: DocumentData, options?: SetOptions): Promise<void> {
     const body = { data: encodeData(copyData(data)), merge: options?.merge ?? false };

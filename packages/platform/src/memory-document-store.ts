@@ -5,71 +5,36 @@ import {
   type DocumentSnapshot,
   DocumentStore,
   type Query,
-  type QueryDocumentSnapshot,
   type QuerySnapshot,
   type SetOptions,
-  type WhereOp,
 } from "./document-store";
 import {
-  checkLimit,
   collectionPath,
   copyData,
-  copyValue,
   documentPath,
-  fieldValue,
   mergeInto,
-  type QuerySpec,
+  type QueryCriteria,
   runQuery,
   splitPath,
 } from "./document-values";
+import { CriteriaQuery, StoredSnapshot } from "./stored-query";
 
-class MemorySnapshot implements QueryDocumentSnapshot {
-  constructor(
-    readonly ref: DocumentReference,
-    private readonly stored: DocumentData | undefined,
-  ) {}
-  get id() {
-    return this.ref.id;
-  }
-  get exists() {
-    return this.stored !== undefined;
-  }
-  data(): DocumentData {
-    return (this.stored === undefined ? undefined : copyData(this.stored)) as DocumentData;
-  }
-  get(field: string): unknown {
-    const value = this.stored === undefined ? undefined : fieldValue(this.stored, field);
-    return value === undefined ? undefined : copyValue(value, field);
-  }
-}
-
-class MemoryQuery implements Query {
+class MemoryQuery extends CriteriaQuery {
   constructor(
     protected readonly store: MemoryDocumentStore,
-    readonly path: string,
-    private readonly spec: QuerySpec = { filters: [], orders: [] },
-  ) {}
+    path: string,
+    criteria?: QueryCriteria,
+  ) {
+    super(path, criteria);
+  }
 
-  where(field: string, op: WhereOp, value: unknown): Query {
-    const spec = {
-      ...this.spec,
-      filters: [...this.spec.filters, { field, op, value: copyValue(value, field) }],
-    };
-    return new MemoryQuery(this.store, this.path, spec);
-  }
-  orderBy(field: string, direction: "asc" | "desc" = "asc"): Query {
-    return new MemoryQuery(this.store, this.path, {
-      ...this.spec,
-      orders: [...this.spec.orders, { field, direction }],
-    });
-  }
-  limit(count: number): Query {
-    return new MemoryQuery(this.store, this.path, { ...this.spec, limit: checkLimit(count) });
+  protected narrowed(criteria: QueryCriteria): Query {
+    return new MemoryQuery(this.store, this.path, criteria);
   }
 
   async get(): Promise<QuerySnapshot> {
-    const rows = runQuery(this.store.documentsOf(this.path), this.spec);
-    const docs = rows.map(([id, data]) => new MemorySnapshot(this.store.doc(`${this.path}/${id}`), data));
+    const rows = runQuery(this.store.documentsOf(this.path), this.criteria);
+    const docs = rows.map(([id, data]) => new StoredSnapshot(this.store.doc(`${this.path}/${id}`), data));
     return { docs, size: docs.length, empty: docs.length === 0 };
   }
 }
@@ -109,7 +74,7 @@ class MemoryDocument implements DocumentReference {
     return this.store.collection(`${this.path}/${id}`);
   }
   async get(): Promise<DocumentSnapshot> {
-    return new MemorySnapshot(this, this.store.read(this.path));
+    return new StoredSnapshot(this, this.store.read(this.path));
   }
   async set(data: DocumentData, options?: SetOptions): Promise<void> {
     this.store.write(this.path, copyData(data), options?.merge ?? false);
