@@ -19,6 +19,54 @@ function pad(n: number, width: number): string {
   return String(Math.abs(n)).padStart(width, "0");
 }
 
+/**
+ * The point in time an ISO 8601 text denotes, to the microsecond, and whether it named a zone ("Z" or an
+ * offset: a UTC time) or none (a local time). Digits beyond the microsecond are dropped.
+ */
+export function readDateTime(text: string): { millis: number; micros: number; isUtc: boolean } {
+  const m = DATE_TIME.exec(text);
+  if (!m) throw new FormatError(`Invalid date format: ${text}`);
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const fraction = (m[7] ?? "").slice(0, 6).padEnd(6, "0");
+  const ms = Number(fraction.slice(0, 3));
+  const micros = Number(fraction.slice(3));
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    throw new FormatError(`Invalid date: ${text}`);
+  }
+  const zone = m[8];
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    return { millis: date.getTime(), micros, isUtc: false };
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  let millis = date.getTime();
+  if (zone !== "Z") {
+    const sign = zone[0] === "-" ? -1 : 1;
+    const digits = zone.slice(1).replace(":", "");
+    const offsetH = Number(digits.slice(0, 2));
+    const offsetM = digits.length > 2 ? Number(digits.slice(2)) : 0;
+    if (offsetH > 23 || offsetM > 59) throw new FormatError(`Invalid time zone: ${text}`);
+    millis -= sign * (offsetH * 60 + offsetM) * 60_000;
+  }
+  return { millis, micros, isUtc: true };
+}
+
 export const StringUtils = {
   /**
    * The date-time an ISO 8601 text denotes: a date, optionally "T" or a blank and a time with optional
@@ -26,44 +74,7 @@ export const StringUtils = {
    * Fractions finer than a millisecond are dropped.
    */
   toDate(text: string): Date {
-    const m = DATE_TIME.exec(text);
-    if (!m) throw new FormatError(`Invalid date format: ${text}`);
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    const hour = m[4] === undefined ? 0 : Number(m[4]);
-    const minute = m[5] === undefined ? 0 : Number(m[5]);
-    const second = m[6] === undefined ? 0 : Number(m[6]);
-    const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, "0"));
-    if (
-      month < 1 ||
-      month > 12 ||
-      day < 1 ||
-      day > daysInMonth(year, month) ||
-      hour > 23 ||
-      minute > 59 ||
-      second > 59
-    ) {
-      throw new FormatError(`Invalid date: ${text}`);
-    }
-    const zone = m[8];
-    const date = new Date(0);
-    if (zone === undefined) {
-      date.setFullYear(year, month - 1, day);
-      date.setHours(hour, minute, second, ms);
-      return date;
-    }
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, ms);
-    if (zone !== "Z") {
-      const sign = zone[0] === "-" ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      const offsetH = Number(digits.slice(0, 2));
-      const offsetM = digits.length > 2 ? Number(digits.slice(2)) : 0;
-      if (offsetH > 23 || offsetM > 59) throw new FormatError(`Invalid time zone: ${text}`);
-      date.setTime(date.getTime() - sign * (offsetH * 60 + offsetM) * 60_000);
-    }
-    return date;
+    return new Date(readDateTime(text).millis);
   },
 
   /** The local date-time as "YYYY-MM-DD HH:MM:SS.mmm", without a zone; `toDate` reads it back. */

@@ -1,17 +1,8 @@
 import { Timestamp } from "@calcapp/platform";
-import { FormatError } from "../../../util/string-utils";
-
-const DATE_TIME =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+import { readDateTime } from "../../../util/string-utils";
 
 function pad(n: number, width: number): string {
   return String(Math.abs(n)).padStart(width, "0");
-}
-
-function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
 }
 
 /**
@@ -32,47 +23,8 @@ export class DatabaseTime {
    * zone, "Z" or an offset, gives a UTC time. Digits beyond the microsecond are dropped.
    */
   static parse(text: string): DatabaseTime {
-    const m = DATE_TIME.exec(text);
-    if (!m) throw new FormatError(`Invalid date format: ${text}`);
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    const hour = m[4] === undefined ? 0 : Number(m[4]);
-    const minute = m[5] === undefined ? 0 : Number(m[5]);
-    const second = m[6] === undefined ? 0 : Number(m[6]);
-    const fraction = (m[7] ?? "").slice(0, 6).padEnd(6, "0");
-    const ms = Number(fraction.slice(0, 3));
-    const micros = Number(fraction.slice(3));
-    if (
-      month < 1 ||
-      month > 12 ||
-      day < 1 ||
-      day > daysInMonth(year, month) ||
-      hour > 23 ||
-      minute > 59 ||
-      second > 59
-    ) {
-      throw new FormatError(`Invalid date: ${text}`);
-    }
-    const zone = m[8];
-    const date = new Date(0);
-    if (zone === undefined) {
-      date.setFullYear(year, month - 1, day);
-      date.setHours(hour, minute, second, ms);
-      return new DatabaseTime(date.getTime(), micros, false);
-    }
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, ms);
-    let millis = date.getTime();
-    if (zone !== "Z") {
-      const sign = zone[0] === "-" ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      const offsetH = Number(digits.slice(0, 2));
-      const offsetM = digits.length > 2 ? Number(digits.slice(2)) : 0;
-      if (offsetH > 23 || offsetM > 59) throw new FormatError(`Invalid time zone: ${text}`);
-      millis -= sign * (offsetH * 60 + offsetM) * 60_000;
-    }
-    return new DatabaseTime(millis, micros, true);
+    const { millis, micros, isUtc } = readDateTime(text);
+    return new DatabaseTime(millis, micros, isUtc);
   }
 
   /** A document-store timestamp, as a local time. */
