@@ -1,5 +1,6 @@
 // Dragging a selection handle over an editable view of about 200 nodes in Chromium: from each move
-// of the finger to the painted frame, beside the same moves over a blank page in the same browser.
+// of the finger to the first frame that shows what the move changed, beside the same moves over a page
+// whose plain handler moves one outlined box, in the same browser: what the browser itself takes.
 import { resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
@@ -90,8 +91,12 @@ export async function selectionDragBench(): Promise<void> {
   const base = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    // The same flags for both pages: frames as soon as they are ready.
-    args: ["--disable-gpu", "--no-first-run", "--disable-frame-rate-limit", "--disable-gpu-vsync"],
+    // The same flags for both pages, and as the editor bench has them: frames as soon as they are
+    // ready. Without the last flag headless Chromium paces frames by a clock of its own.
+    args: (
+      process.env.SEL_FLAGS ??
+      "--disable-gpu --no-first-run --disable-frame-rate-limit --disable-gpu-vsync --run-all-compositor-stages-before-draw"
+    ).split(" "),
   });
   try {
     if (!base) throw new Error("The harness server has no address");
@@ -136,14 +141,14 @@ export async function selectionDragBench(): Promise<void> {
         ` 390 x 844; ${mine.length} moves each, ${STEP_PX} px apart)`,
     );
     console.log(
-      `  finger move to painted frame, median   ours ${ms(median(mine))}   blank page ${ms(median(theirs))}   goal ours < ${GOAL_MS} ms`,
+      `  finger move to painted frame, median   ours ${ms(median(mine))}   one box moved ${ms(median(theirs))}   goal ours < ${GOAL_MS} ms`,
     );
     console.log(
-      `  90th percentile                        ours ${ms(percentile(mine, 0.9))}   blank page ${ms(percentile(theirs, 0.9))}`,
+      `  90th percentile                        ours ${ms(percentile(mine, 0.9))}   one box moved ${ms(percentile(theirs, 0.9))}`,
     );
     // The same moves, from the moment the page is handed each one: what the page itself spends.
     console.log(
-      `  move handed to the page, to frame      ours ${ms(median(mineHandled))}   blank page ${ms(median(theirsHandled))}`,
+      `  move handed to the page, to frame      ours ${ms(median(mineHandled))}   one box moved ${ms(median(theirsHandled))}`,
     );
   } finally {
     await browser.close();

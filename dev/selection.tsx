@@ -20,8 +20,8 @@ import { createRoot } from "react-dom/client";
 // Selection harness: ?code=... in an editable view inside a scroll view ?width wide and ?height high,
 // over a plain keypad. window.selection reads the view's selection state; ?static=1 shows it read-only,
 // ?compact=0 stacks fractions.
-// ?bench=1 shows a formula of about 200 nodes, ?bench=blank nothing; both time each pointer move to the
-// frame after it (window.dragBench), for `npm run bench -- selection`.
+// ?bench=1 shows a formula of about 200 nodes, ?bench=blank one box that a plain handler moves; both
+// time each pointer move to the frame that shows it (window.dragBench), for `npm run bench -- selection`.
 
 const params = new URLSearchParams(location.search);
 const style: TextStyle = {
@@ -74,7 +74,7 @@ function afterFrame(): Promise<number> {
 
 interface DragBench {
   moves(): number;
-  /** Time from the last pointer move to after the frame that followed it. */
+  /** Time from the last pointer move to after the first frame that shows what it changed. */
   lastMove(): Promise<number>;
   /** Time from the last pointer move's dispatch to the page to after that frame. */
   lastHandled(): Promise<number>;
@@ -82,20 +82,33 @@ interface DragBench {
   selection(): string;
 }
 
-/** Counts pointer moves and times each from its event to the painted frame after it. */
+/**
+ * Times each pointer move from its event to after the first frame that follows the page's reaction
+ * to it (the first change to the document after the move), so that work deferred past the move's
+ * own frame is counted too.
+ */
 function startDragTimer(nodes: () => number, selection: () => string): void {
   let moves = 0;
   let pending: Promise<number> = Promise.resolve(0);
   let handled: Promise<number> = Promise.resolve(0);
+  let waiting: ((changedAt: Promise<number>) => void) | null = null;
+  new MutationObserver(() => {
+    const done = waiting;
+    if (!done) return;
+    waiting = null;
+    done(afterFrame());
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   addEventListener(
     "pointermove",
     (e) => {
       const t0 = e.timeStamp;
       const dispatched = performance.now();
-      const frame = afterFrame();
+      const frame = new Promise<number>((resolve) => {
+        waiting = (after) => void after.then(resolve);
+      });
       pending = frame.then((t1) => t1 - t0);
       handled = frame.then((t1) => t1 - dispatched);
-      moves++;
+      void frame.then(() => moves++);
     },
     { capture: true },
   );
@@ -107,6 +120,24 @@ function startDragTimer(nodes: () => number, selection: () => string): void {
     selection,
   };
   (window as unknown as { dragBench: DragBench }).dragBench = bench;
+}
+
+/** The peer of a handle drag: a plain handler that moves one outlined box by each move. */
+function startBlankPage(): void {
+  const box = document.createElement("div");
+  box.style.cssText =
+    "position:absolute;left:0;top:0;width:60px;height:40px;border:1px solid #141A22;border-radius:5px";
+  document.getElementById("root")!.append(box);
+  let last: { x: number; y: number } | null = null;
+  let dx = 0;
+  addEventListener("pointerdown", (e) => void (last = { x: e.clientX, y: e.clientY }));
+  addEventListener("pointermove", (e) => {
+    if (!last) return;
+    dx += e.clientX - last.x;
+    last = { x: e.clientX, y: e.clientY };
+    box.style.transform = `translateX(${dx}px)`;
+  });
+  addEventListener("pointerup", () => void (last = null));
 }
 
 function describe(s: { node: Expression; start: number | null; end: number | null } | null): string {
@@ -232,6 +263,7 @@ await loadFonts();
 if (params.get("bench") === "blank") {
   // As under a handle: the finger's moves reach the page instead of panning it.
   document.documentElement.style.touchAction = "none";
+  startBlankPage();
   startDragTimer(
     () => 0,
     () => "none",
