@@ -137,6 +137,42 @@ test.describe("selection in an editable view", () => {
     expect(snapped.x + snapped.width).toBeCloseTo(one.x + one.width, 0);
   });
 
+  test("each handle move is drawn in the frame that follows it, not a frame later", async ({ page }) => {
+    await open(page, "code=A(N(1),N(2),N(3))");
+    await doubleTap(page, await centre(page, '[data-glyph="+"]', 1));
+    await expect.poll(() => read(page, "selection")).toBe("(1,2) A(N(1),N(2),N(3))");
+    const start = (await frame(page).boundingBox())!;
+    const from = await centre(page, '[data-selection-handle="left"] div');
+    // Where the border is in each move's own frame, as the frame's callbacks see it.
+    await page.evaluate(() => {
+      const seen: Array<{ x: number; left: number }> = [];
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      addEventListener(
+        "pointermove",
+        (e) =>
+          void requestAnimationFrame(() => {
+            const box = document.querySelector("[data-selection-frame]")!.getBoundingClientRect();
+            seen.push({ x: e.clientX, left: box.left });
+          }),
+        { capture: true },
+      );
+    });
+    const touch = await Touch.open(page);
+    await touch.down(from.x, from.y);
+    for (let i = 1; i <= 8; i++) {
+      await touch.move(from.x - 2 * i, from.y);
+      await page.waitForTimeout(30);
+    }
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seen: unknown[] }).seen.length))
+      .toBeGreaterThan(0);
+    const seen = await page.evaluate(
+      () => (window as unknown as { seen: Array<{ x: number; left: number }> }).seen,
+    );
+    for (const s of seen) expect(s.left).toBeCloseTo(start.x + (s.x - from.x), 0);
+    await touch.up();
+  });
+
   test("a tap inside the border puts the caret at the end of the selected node and ends the selection", async ({
     page,
   }) => {

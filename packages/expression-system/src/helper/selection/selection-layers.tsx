@@ -1,8 +1,16 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useReducer, useRef } from "react";
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from "react";
 import type { DrawBox } from "../../layout/boxes";
 import { FocusManager } from "../focus-manager";
 import { placesOf } from "./box-places";
-import type { EdgeRect } from "./selection";
+import type { EdgeRect, NodePlaces } from "./selection";
 import { BOTTOM, HANDLES, LEFT, RIGHT, type SelectionState, TOP } from "./selection-state";
 
 /** Grey at alpha 20 of 255. */
@@ -24,9 +32,68 @@ export interface SelectionLayersHost {
   showKeyboard(): void;
 }
 
+/** What the two layers show: the highlighted candidate's rectangle and the border's, each or none. */
+interface LayerRects {
+  highlight: EdgeRect | null;
+  border: EdgeRect | null;
+}
+
+/** In this order: the highlight shows the prediction made before, which the border then updates. */
+function layerRects(state: SelectionState, places: NodePlaces): LayerRects {
+  const highlight = state.currentSelectionRect(places);
+  const border = state.resizableBorderRect(places);
+  return { highlight, border };
+}
+
+/** The layers' elements, whose geometry is written directly: a handle drag renders nothing. */
+interface LayerElements {
+  highlight: HTMLDivElement | null;
+  border: HTMLDivElement | null;
+  frame: HTMLDivElement | null;
+  /** What was last written, so that an unchanged rectangle is not written again. */
+  shownHighlight: EdgeRect | null;
+  shownBorder: EdgeRect | null;
+}
+
+const sameRect = (a: EdgeRect | null, b: EdgeRect | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.left === b.left &&
+    a.top === b.top &&
+    a.right === b.right &&
+    a.bottom === b.bottom);
+
+function place(el: HTMLElement, left: number, top: number, width: number, height: number): void {
+  const s = el.style;
+  s.left = `${left}px`;
+  s.top = `${top}px`;
+  s.width = `${width}px`;
+  s.height = `${height}px`;
+}
+
+function paint(els: LayerElements, rects: LayerRects): void {
+  const h = rects.highlight;
+  if (els.highlight && h && !sameRect(h, els.shownHighlight)) {
+    place(els.highlight, h.left, h.top, h.right - h.left, h.bottom - h.top);
+    els.shownHighlight = h;
+  }
+  const b = rects.border;
+  if (els.border && els.frame && b && !sameRect(b, els.shownBorder)) {
+    const width = b.right - b.left;
+    const height = b.bottom - b.top;
+    place(els.border, b.left - MARGIN, b.top - MARGIN, width + 2 * MARGIN, height + 2 * MARGIN);
+    els.frame.style.width = `${width}px`;
+    els.frame.style.height = `${height}px`;
+    els.shownBorder = b;
+  }
+}
+
 /**
  * The two selection layers over an editable view's row: the highlight of the candidate the border
- * snaps to, then the border with its eight handles. A handle drag redraws only these layers.
+ * snaps to, then the border with its eight handles. React builds the layers when they appear or go;
+ * a handle move only writes their rectangles, within the move's own event, so the frame after the
+ * move shows it.
  */
 export function SelectionLayers({
   host,
@@ -37,48 +104,73 @@ export function SelectionLayers({
 }): ReactNode {
   const state = host.selectionState;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => state.subscribe(redraw), [state]);
+  const els = useRef<LayerElements>({
+    highlight: null,
+    border: null,
+    frame: null,
+    shownHighlight: null,
+    shownBorder: null,
+  }).current;
   const places = placesOf(boxes);
-  // In this order: the highlight shows the prediction of the build before, which the border then updates.
-  const highlight = state.currentSelectionRect(places);
-  const border = state.resizableBorderRect(places);
+  // A move that made a layer appear or go has already computed what this build shows (and predicted).
+  const handed = useRef<{ places: NodePlaces; rects: LayerRects } | null>(null);
+  const latest = useRef<{ places: NodePlaces; rects: LayerRects } | null>(null);
+  const rects = handed.current?.places === places ? handed.current.rects : layerRects(state, places);
+  handed.current = null;
+  latest.current = { places, rects };
+
+  useLayoutEffect(() => {
+    els.shownHighlight = null;
+    els.shownBorder = null;
+    paint(els, latest.current!.rects);
+  });
+  useEffect(
+    () =>
+      state.subscribe(() => {
+        const drawn = latest.current;
+        if (!drawn) return;
+        const next = layerRects(state, drawn.places);
+        latest.current = { places: drawn.places, rects: next };
+        if (
+          (next.highlight !== null) !== (els.highlight !== null) ||
+          (next.border !== null) !== (els.border !== null)
+        ) {
+          handed.current = latest.current;
+          redraw();
+          return;
+        }
+        paint(els, next);
+      }),
+    [state, els],
+  );
+
   return (
     <>
-      {highlight && (
+      {rects.highlight && (
         <div
+          ref={(e) => void (els.highlight = e)}
           data-selection-highlight=""
-          style={{ ...at(highlight), position: "absolute", background: HIGHLIGHT, pointerEvents: "none" }}
+          style={{ position: "absolute", background: HIGHLIGHT, pointerEvents: "none" }}
         />
       )}
-      {border && <Border host={host} rect={border} />}
+      {rects.border && <Border host={host} els={els} />}
     </>
   );
-}
-
-function at(r: EdgeRect): CSSProperties {
-  return { left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top };
 }
 
 /** Stops the view's own tap handling from seeing a pointer that the layers took. */
 const stop = (e: PointerEvent) => e.stopPropagation();
 
-function Border({ host, rect }: { host: SelectionLayersHost; rect: EdgeRect }): ReactNode {
-  const width = rect.right - rect.left;
-  const height = rect.bottom - rect.top;
+function Border({ host, els }: { host: SelectionLayersHost; els: LayerElements }): ReactNode {
   const press = useRef<{ id: number; x: number; y: number } | null>(null);
   return (
     <div
+      ref={(e) => void (els.border = e)}
       data-selection-border=""
-      style={{
-        position: "absolute",
-        left: rect.left - MARGIN,
-        top: rect.top - MARGIN,
-        width: width + 2 * MARGIN,
-        height: height + 2 * MARGIN,
-        pointerEvents: "none",
-      }}
+      style={{ position: "absolute", pointerEvents: "none" }}
     >
       <div
+        ref={(e) => void (els.frame = e)}
         data-selection-frame=""
         onPointerDown={(e) => {
           stop(e);
@@ -104,8 +196,6 @@ function Border({ host, rect }: { host: SelectionLayersHost; rect: EdgeRect }): 
           position: "absolute",
           left: MARGIN,
           top: MARGIN,
-          width,
-          height,
           boxSizing: "border-box",
           border: `1px solid ${host.color}`,
           borderRadius: 5,
@@ -149,6 +239,8 @@ const HANDLE_NAMES: Record<number, string> = {
 
 function Handle({ host, mask }: { host: SelectionLayersHost; mask: number }): ReactNode {
   const pointer = useRef<number | null>(null);
+  // Read once per press: the fit does not change under a held handle, and a read per move could force a layout.
+  const scale = useRef(1);
   const end = (e: PointerEvent<HTMLDivElement>) => {
     stop(e);
     if (pointer.current !== e.pointerId) return;
@@ -163,6 +255,7 @@ function Handle({ host, mask }: { host: SelectionLayersHost; mask: number }): Re
         if (pointer.current !== null) return;
         pointer.current = e.pointerId;
         e.currentTarget.setPointerCapture(e.pointerId);
+        scale.current = host.scale();
         host.selectionState.handleDown({ x: e.clientX, y: e.clientY });
       }}
       onPointerMove={(e) => {
@@ -170,8 +263,8 @@ function Handle({ host, mask }: { host: SelectionLayersHost; mask: number }): Re
         if (pointer.current !== e.pointerId) return;
         const state = host.selectionState;
         const last = state.lastPointer ?? { x: e.clientX, y: e.clientY };
-        const scale = host.scale();
-        state.handleMove(mask, (e.clientX - last.x) / scale, (e.clientY - last.y) / scale, {
+        const k = scale.current;
+        state.handleMove(mask, (e.clientX - last.x) / k, (e.clientY - last.y) / k, {
           x: e.clientX,
           y: e.clientY,
         });
