@@ -29,16 +29,16 @@ describe("a pass", () => {
     expect(holder.calculating).toBe(false);
   });
 
-  it("calculates a producer first when a formula names it, and skips the origin", async () => {
+  it("calculates a producer before the formula that names it, and skips the origin", async () => {
     const { holder, value } = makePage(
       page(result("c", "M(V(b),N(10))"), result("b", sum("a", "a")), input("a", 1)),
     );
     await settle();
-    expect(calculationLog).toEqual(["c", "b", "a"]);
+    expect(calculationLog).toEqual(["a", "b", "c"]);
     expect(value("c").value).toBe(20);
     calculationLog.length = 0;
     value("a").onNewValue(5);
-    expect(calculationLog).toEqual(["c", "b"]);
+    expect(calculationLog).toEqual(["b", "c"]);
     expect(value("c").value).toBe(100);
     expect(holder.calculating).toBe(false);
   });
@@ -75,7 +75,8 @@ describe("a pass", () => {
 
   it("marks a pulled producer that throws as calculated, so the pass does not run it again", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const { value } = makePage(page(result("c", sum("bad", "bad")), result("bad", "N(1)")));
+    // Formulas in a circle keep layout order, so c pulls bad.
+    const { value } = makePage(page(result("c", sum("bad", "bad")), result("bad", "A(V(c),N(1))")));
     (value("bad").block as TestValueBlock).throws = true;
     await settle();
     expect(calculationLog).toEqual(["c", "bad"]);

@@ -39,6 +39,9 @@ export class BlockHolder {
     null;
   /** The bindings of the formulas filled under the current outputs. */
   private formulas = new FormulaBindings();
+  /** The leaves in the order a pass calculates them, worked out under `orderIndex`. */
+  private order: BlockController[] | null = null;
+  private orderIndex: OutputIndex | null = null;
   /** True while a pass runs. */
   calculating = false;
 
@@ -133,6 +136,7 @@ export class BlockHolder {
     this.leavesCache = null;
     this.calculableIndex = null;
     this.formulas = new FormulaBindings();
+    this.order = null;
   }
 
   /** Bindings are made anew: no calculation stands as it was. */
@@ -161,40 +165,61 @@ export class BlockHolder {
 
   private runPass(origin: BlockController | null): void {
     this.invalidateCalculations();
-    // The enclosing holders' outputs changed: the bindings are made anew, and none stands.
-    const index = this.index;
-    if (index !== null && this.ownerController && !this.enclosingUnchanged(index.enclosingVersions))
-      void this.outputIndex;
-    const leaves = this.leaves;
+    const order = this.passOrder();
     if (origin) origin.calculated = true;
-    // Rounds until every leaf but the origin is calculated; a pulled producer is passed over.
-    let pending = true;
-    while (pending) {
-      pending = false;
-      for (let i = 0; i < leaves.length; i++) {
-        const c = leaves[i]!;
-        if (c.calculated || c === origin) continue;
-        if (c.settled && c.standsSettled()) {
-          c.calculated = true;
-          continue;
-        }
-        try {
-          c.calculate();
-        } catch (error) {
-          printError(error);
-        } finally {
-          // Also when an override forgot the base: a faulty block must not loop the pass.
-          c.calculated = true;
-        }
+    // The order holds every leaf once, and a calculation only ever marks leaves calculated: one
+    // round calculates them all. A producer pulled ahead of its turn is passed over.
+    for (let i = 0; i < order.length; i++) {
+      const c = order[i]!;
+      if (c.calculated || c === origin) continue;
+      if (c.settled && c.standsSettled()) {
+        c.calculated = true;
+        continue;
       }
-      for (let i = 0; i < leaves.length; i++) {
-        const c = leaves[i]!;
-        if (!c.calculated && c !== origin) {
-          pending = true;
-          break;
-        }
+      try {
+        c.calculate();
+      } catch (error) {
+        printError(error);
+      } finally {
+        // Also when an override forgot the base: a faulty block must not loop the pass.
+        c.calculated = true;
       }
     }
+  }
+
+  /**
+   * The leaves in layout order, each after the value blocks its formula reads, as a pass that pulls
+   * every producer when its reader asks would calculate them: so that a pass rarely pulls. With formulas
+   * that read each other in a circle, layout order, and the pass pulls as it goes. Made again with the
+   * outputs index; for a child holder, the enclosing holders' outputs are checked first.
+   */
+  private passOrder(): BlockController[] {
+    const index = this.outputIndex;
+    if (this.order !== null && this.orderIndex === index) return this.order;
+    const leaves = this.leaves;
+    const isLeaf = new Set(leaves);
+    const order: BlockController[] = [];
+    // Absent: not reached; false: its producers are being visited; true: placed.
+    const placed = new Map<BlockController, boolean>();
+    let circular = false;
+    const visit = (c: BlockController) => {
+      placed.set(c, false);
+      const formula = isCalculableValueController(c) ? c.block.expression : null;
+      if (formula) {
+        for (const producer of this.formulas.bindingOf(formula, index).producers) {
+          if (!isLeaf.has(producer)) continue;
+          const state = placed.get(producer);
+          if (state === undefined) visit(producer);
+          else if (state === false) circular = true;
+        }
+      }
+      placed.set(c, true);
+      order.push(c);
+    };
+    for (const c of leaves) if (!placed.has(c)) visit(c);
+    this.order = circular ? leaves : order;
+    this.orderIndex = index;
+    return this.order;
   }
 
   invalidateCalculations(): void {
@@ -276,8 +301,17 @@ export class BlockHolder {
    * `fillDependencies`, also giving the stamp of the values bound. `owner`, the controller evaluating
    * the formula, is unsettled whenever a value it binds changes.
    */
-  fillFormula(expression: Expression, owner: BlockController | null = null): BoundFormula {
-    let binding = this.formulas.bindingOf(expression, this.outputIndex);
+  fillFormula(
+    expression: Expression,
+    owner: BlockController | null = null,
+    /** The binding this caller was given last time for the formula; reused while it is current. */
+    known: BoundFormula | null = null,
+  ): BoundFormula {
+    const index = this.outputIndex;
+    let binding =
+      known instanceof FormulaBinding && known.expression === expression && known.index === index
+        ? known
+        : this.formulas.bindingOf(expression, index);
     const producers = binding.producers;
     let pulled = false;
     for (let i = 0; i < producers.length; i++) {

@@ -148,7 +148,7 @@ export abstract class ExpressionCalculableBlockController<
     }
     if (!custom) this.formulaGaveNoValue = false;
     // Producers first, then the formula's root scope bound to their current outputs.
-    const bound = this.holder.fillFormula(formula, custom || additional ? null : this);
+    const bound = this.holder.fillFormula(formula, custom || additional ? null : this, this.binding);
     this.binding = bound;
     let missing = bound.missing;
     const own = !custom && !additional;
