@@ -19,6 +19,8 @@ export class OutputIndex {
   readonly first = new Map<string, BlockOutput>();
   /** Cleared when the holder drops the index, and with it the bindings made under it. */
   current = true;
+  /** The value of each name that some formula binds, shared by every binding under this index. */
+  private readonly cells = new Map<string, ValueCell>();
 
   constructor(
     outputs: readonly BlockOutput[],
@@ -26,6 +28,26 @@ export class OutputIndex {
     readonly enclosingVersions: number[],
   ) {
     for (const o of flattenOutputs(outputs)) if (!this.first.has(o.name)) this.first.set(o.name, o);
+  }
+
+  /** The cell of the name, made on first use. */
+  cellOf(name: string): ValueCell {
+    let cell = this.cells.get(name);
+    if (cell === undefined) {
+      const output = this.first.get(name);
+      const valued = output instanceof ExpressionOutput ? output : null;
+      const revised = valued?.followsRevision ? valued.controller : null;
+      const producer = output?.controller ?? null;
+      cell = new ValueCell(
+        name,
+        valued,
+        revised,
+        producer,
+        new Variable(valued ? valued.description : null, null),
+      );
+      this.cells.set(name, cell);
+    }
+    return cell;
   }
 }
 
@@ -59,15 +81,23 @@ export function pull(producer: BlockController): true {
   return true;
 }
 
-/** One distinct name of a formula: the output whose value it binds. */
-class NameSlot {
-  /** Bound in the formula's scope. */
-  bound = false;
+/**
+ * One name's value under an index, read from its output once per change of the producer's revision and
+ * bound in one variable that every formula naming it shares: a value read by many formulas is read and
+ * bound once.
+ */
+export class ValueCell {
   /** The revision of `revised` at the last read. */
-  seen = -1;
+  private seen = -1;
   /** Set while the variable binds `number`, read from the output's number getter. */
-  numbered = false;
-  number = 0;
+  private numbered = false;
+  private number = 0;
+  /** Whether the output had a value at the last read. */
+  has = false;
+  /** Grows whenever the bound value changes, so that each binding can tell whether its values did. */
+  changes = 0;
+  /** Set when the output's value is read on every refresh: its tree may change without a revision. */
+  readonly volatile: boolean;
 
   constructor(
     readonly name: string,
@@ -75,18 +105,69 @@ class NameSlot {
     readonly output: ExpressionOutput | null,
     /** The producer whose value output follows its revision, or null. */
     readonly revised: BlockController | null,
+    /** The controller of the output, which a pass calculates before a formula reads it. */
+    readonly producer: BlockController | null,
     readonly variable: Variable,
-  ) {}
+  ) {
+    this.volatile = output !== null && revised === null;
+  }
+
+  /** Reads the output's current value, unless its producer's revision shows it unchanged. */
+  refresh(): void {
+    const output = this.output;
+    if (!output) return;
+    const variable = this.variable;
+    const revised = this.revised;
+    if (revised) {
+      const revision = revised.valueRevision;
+      // Unchanged since the last read, unless the bound tree was since put into another.
+      if (revision === this.seen && (this.numbered || variable.expression?.parent == null)) return;
+      this.seen = revision;
+    }
+    let has: boolean;
+    const getNumber = output.getNumber;
+    if (getNumber !== null) {
+      const value = getNumber();
+      has = value !== null;
+      // A number read again after a revision may be the one bound: the bound value is as it was.
+      if (value !== null && (!this.numbered || !Object.is(this.number, value))) {
+        variable.bindNumber(value, numberTree);
+        this.number = value;
+        this.numbered = true;
+        this.changes++;
+      }
+    } else {
+      const value = output.getExpression(false);
+      has = value !== null;
+      if (value !== null && variable.expression !== value) {
+        variable.expression = value;
+        this.numbered = false;
+        this.changes++;
+      }
+    }
+    if (has !== this.has) {
+      this.has = has;
+      if (!has) {
+        variable.expression = null;
+        this.numbered = false;
+      }
+      this.changes++;
+    }
+  }
 }
 
 /**
- * What one formula's names resolve to under one index: the producers to pull and the outputs to bind.
- * Its scope and variables are reused from pass to pass; only the bound values are read anew.
+ * What one formula's names resolve to under one index: the producers to pull and the cells to bind.
+ * Its scope is reused from pass to pass; only the cells that changed are bound anew.
  */
 export class FormulaBinding implements BoundFormula, RevisionWatcher {
-  /** The distinct names, in order of first reference. */
-  readonly slots: NameSlot[] = [];
-  /** The slots' producers in the same order, each once: what a pass pulls before binding. */
+  /** The cells of the distinct names, in order of first reference. */
+  readonly cells: ValueCell[] = [];
+  /** Each cell's `changes` when this binding last bound it; -1 before. */
+  private readonly seen: number[] = [];
+  /** Whether each cell's variable is in the scope. */
+  private readonly inScope: boolean[] = [];
+  /** The cells' producers in the same order, each once: what a pass pulls before binding. */
   readonly producers: BlockController[] = [];
   /** Counts its changes, so that the compiled formula checks one number rather than each name. */
   readonly scope = new Scope();
@@ -109,18 +190,17 @@ export class FormulaBinding implements BoundFormula, RevisionWatcher {
     let volatile = false;
     const producers = this.producers;
     for (const name of names) {
-      const output = index.first.get(name);
-      const valued = output instanceof ExpressionOutput ? output : null;
-      const revised = valued?.followsRevision ? valued.controller : null;
-      if (valued && !revised) volatile = true;
-      const variable = new Variable(valued ? valued.description : null, null);
-      const producer = output?.controller ?? null;
-      this.slots.push(new NameSlot(name, valued, revised, variable));
+      const cell = index.cellOf(name);
+      if (cell.volatile) volatile = true;
+      this.cells.push(cell);
+      this.seen.push(-1);
+      this.inScope.push(false);
+      const producer = cell.producer;
       if (producer && !producers.includes(producer)) producers.push(producer);
     }
     this.unbound = names.length;
     this.volatile = volatile;
-    for (const slot of this.slots) slot.revised?.watchRevision(this);
+    for (const cell of this.cells) cell.revised?.watchRevision(this);
   }
 
   get inUse(): boolean {
@@ -140,55 +220,24 @@ export class FormulaBinding implements BoundFormula, RevisionWatcher {
     if (!this.revised && !this.volatile && !always) return;
     // Cleared first: a revision while the values are read leaves it set for the next bind.
     this.revised = false;
-    const slots = this.slots;
+    const cells = this.cells;
+    const seen = this.seen;
     let changed = this.volatile;
-    for (let i = 0; i < slots.length; i++) {
-      const slot = slots[i]!;
-      const output = slot.output;
-      if (!output) continue;
-      const variable = slot.variable;
-      const revised = slot.revised;
-      if (revised) {
-        const revision = revised.valueRevision;
-        // Unchanged since the last read, unless the bound tree was since put into another.
-        if (revision === slot.seen && (slot.numbered || variable.expression?.parent == null)) continue;
-        slot.seen = revision;
-      }
-      let has: boolean;
-      const getNumber = output.getNumber;
-      if (getNumber !== null) {
-        const value = getNumber();
-        has = value !== null;
-        // A number read again after a revision may be the one bound: the bound values are as they were.
-        if (value !== null && (!slot.numbered || !Object.is(slot.number, value))) {
-          variable.bindNumber(value, numberTree);
-          slot.number = value;
-          slot.numbered = true;
-          changed = true;
-        }
-      } else {
-        const value = output.getExpression(false);
-        has = value !== null;
-        if (value !== null && variable.expression !== value) {
-          variable.expression = value;
-          slot.numbered = false;
-          changed = true;
-        }
-      }
-      if (has) {
-        if (!slot.bound) {
-          this.scope.set(slot.name, variable);
-          slot.bound = true;
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i]!;
+      cell.refresh();
+      if (cell.changes === seen[i]) continue;
+      seen[i] = cell.changes;
+      changed = true;
+      if (cell.has !== this.inScope[i]) {
+        this.inScope[i] = cell.has;
+        if (cell.has) {
+          this.scope.set(cell.name, cell.variable);
           this.unbound--;
-          changed = true;
+        } else {
+          this.scope.delete(cell.name);
+          this.unbound++;
         }
-      } else if (slot.bound) {
-        this.scope.delete(slot.name);
-        variable.expression = null;
-        slot.numbered = false;
-        slot.bound = false;
-        this.unbound++;
-        changed = true;
       }
     }
     if (changed) this.stamp = nextStamp++;
