@@ -86,9 +86,9 @@ export abstract class ExpressionCalculableBlockController<
   postCalculate(): void {}
 
   /** A display-only formula shows its rewritten form; formulas naming the block see no value. */
-  override formulaValue(): number | null {
+  protected override workOutFormulaValue(): number | null {
     if (isDisplayOnly(this.plainBlock.expression)) return null;
-    return super.formulaValue();
+    return super.workOutFormulaValue();
   }
 
   private format(value: number): Expression {

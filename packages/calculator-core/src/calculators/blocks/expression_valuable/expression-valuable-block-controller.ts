@@ -216,7 +216,8 @@ export abstract class ExpressionValuableBlockController<
     return number;
   }
 
-  private workOutFormulaValue(): number | null {
+  /** `formulaValue` worked out anew; the block replaced or its value set, it is asked again. */
+  protected workOutFormulaValue(): number | null {
     // An empty input has no number: said here, not by the parse failing, since arrays ask every empty item.
     const value = this.value.plain;
     if (this.exactShown === null && value instanceof NumberExpression && value.text === "") return null;
