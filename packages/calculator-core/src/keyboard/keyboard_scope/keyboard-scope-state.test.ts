@@ -71,6 +71,39 @@ describe("requests", () => {
   });
 });
 
+describe("listeners", () => {
+  it("hear a request only when it changes what the area shows", () => {
+    const scope = new KeyboardScopeState();
+    const harness = new KeyHarness("N(1)", "");
+    const outputs: unknown[] = [value("v")];
+    const { view } = viewOf(harness, { additionalOutputs: outputs });
+    let heard = 0;
+    scope.subscribe(() => heard++);
+    scope.requestKeyboard({ state: view });
+    expect(heard).toBe(1);
+    // A field that takes the focus asks again for the keypad it already has.
+    scope.requestKeyboard({ state: view });
+    expect(heard).toBe(1);
+    // The tutorial banner and the output bar are read from the target as the area is built.
+    harness.holder.tutorialExpression = ExpressionFactory.fromCode("N(2)");
+    scope.requestKeyboard({ state: view });
+    expect(heard).toBe(2);
+    outputs.push(value("w"));
+    scope.requestKeyboard({ state: view });
+    expect(heard).toBe(3);
+    scope.requestKeyboard({ state: view, additionalOutputs: [text("r")] });
+    expect(heard).toBe(4);
+    scope.requestKeyboard({ state: view, additionalOutputs: [text("r")] });
+    expect(heard).toBe(5);
+    const insert = () => {};
+    scope.requestKeyboard({ onStringInsert: insert });
+    scope.requestKeyboard({ onStringInsert: insert });
+    expect(heard).toBe(6);
+    scope.requestKeyboard();
+    expect(heard).toBe(7);
+  });
+});
+
 describe("keys", () => {
   it("go to the holder first; ↓ then closes the area and ↵ moves on", () => {
     const harness = new KeyHarness("N(12)", "");

@@ -38,11 +38,26 @@ export class KeyboardScopeState implements KeyboardAwareState {
   private readonly listeners = new Set<() => void>();
 
   requestKeyboard(request: KeyboardRequest = {}): void {
-    this.target = request.state ?? null;
-    this.onStringInsert = request.onStringInsert ?? null;
-    this.additionalOutputs = request.additionalOutputs
+    const target = request.state ?? null;
+    const onStringInsert = request.onStringInsert ?? null;
+    const additionalOutputs = request.additionalOutputs
       ? [...(request.additionalOutputs as StringOutput[])]
       : [];
+    const shown = shownFor(target);
+    // A field asks again for the keypad it has whenever it takes the focus, as most keys make it do:
+    // the area is built again only when something it shows would change.
+    if (
+      target === this.target &&
+      onStringInsert === this.onStringInsert &&
+      sameItems(additionalOutputs, this.additionalOutputs) &&
+      this.shown !== null &&
+      shown.tutorial === this.shown.tutorial &&
+      sameItems(shown.outputs, this.shown.outputs)
+    )
+      return;
+    this.target = target;
+    this.onStringInsert = onStringInsert;
+    this.additionalOutputs = additionalOutputs;
     this.changed();
   }
 
@@ -137,9 +152,29 @@ export class KeyboardScopeState implements KeyboardAwareState {
     }
   }
 
+  /** What the area showed of the target when it last changed. */
+  private shown: Shown | null = null;
+
   private changed(): void {
+    this.shown = shownFor(this.target);
     for (const l of [...this.listeners]) l();
   }
+}
+
+interface Shown {
+  tutorial: Expression | null;
+  outputs: readonly unknown[];
+}
+
+function shownFor(target: ExpressionViewState | null): Shown {
+  return {
+    tutorial: target?.holder.tutorialExpression ?? null,
+    outputs: [...(target?.additionalOutputs ?? [])],
+  };
+}
+
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 /** Whether a variable inserted now has a place: an empty or typed number under the caret or selected. */
