@@ -11,17 +11,30 @@ const placesOfBoxes = new WeakMap<readonly DrawBox[], NodePlaces>();
 export function placesOf(boxes: readonly DrawBox[]): NodePlaces {
   let places = placesOfBoxes.get(boxes);
   if (places) return places;
-  const map = new Map<Expression, { left: number; top: number }>();
-  const walk = (list: readonly DrawBox[], ox: number, oy: number) => {
+  // Walked on the first question only: most layouts are drawn with no selection to ask.
+  let map: Map<Expression, { left: number; top: number }> | null = null;
+  const walk = (
+    into: Map<Expression, { left: number; top: number }>,
+    list: readonly DrawBox[],
+    ox: number,
+    oy: number,
+  ) => {
     for (const box of list) {
       const left = ox + box.x;
       const top = oy + box.y;
-      if (box.node && !map.has(box.node)) map.set(box.node, { left, top });
-      if (box.children.length > 0) walk(box.children, left, top);
+      if (box.node && !into.has(box.node)) into.set(box.node, { left, top });
+      if (box.children.length > 0) walk(into, box.children, left, top);
     }
   };
-  walk(boxes, 0, 0);
-  places = { placeOf: (node) => map.get(node) ?? null };
+  places = {
+    placeOf: (node) => {
+      if (!map) {
+        map = new Map();
+        walk(map, boxes, 0, 0);
+      }
+      return map.get(node) ?? null;
+    },
+  };
   placesOfBoxes.set(boxes, places);
   return places;
 }
