@@ -30,6 +30,7 @@ import { ExpressionHolder } from "./expression-holder";
 import type { ExpressionViewStateLink, HolderSelection } from "./expression-view-state-link";
 import { type Drawn, GestureTracker } from "./gestures";
 import { KeyboardAwareContext, type KeyboardAwareState } from "./keyboard-aware";
+import type { SvgDrawing } from "./svg-drawing";
 
 export const RENDER_ERROR_TEXT = "Error rendering expression.";
 /** How long a variable's tooltip stays after a long press. */
@@ -261,6 +262,32 @@ interface Rendered {
   height: number;
 }
 
+function layOut(state: ExpressionViewState, measurer: TextMeasurer, cache: LayoutCache): Rendered {
+  const holder = state.holder;
+  return layoutExpression(
+    holder.expression,
+    {
+      measurer,
+      style: state.style,
+      isStatic: holder.isStatic,
+      showVariableValues: state.showVariableValues,
+      hasVariableTap: holder.onVariableTap !== null,
+      focus: editorFocusState(),
+    },
+    !holder.isStatic,
+    cache,
+  );
+}
+
+/** A static view never keeps an edit field of its tree focused. */
+function dropStaticFocus(holder: ExpressionHolder): void {
+  if (!holder.isStatic) return;
+  const owner = FocusManager.instance.primaryFocus?.owner;
+  if (owner instanceof Expression && rootOf(owner) === rootOf(holder.expression)) {
+    new FocusNode(null).requestFocus();
+  }
+}
+
 /**
  * Shows a holder's tree as math, or a given expression as a static display. An editable view adds the
  * edit fields, the end strip and the gestures, and sends keyboard requests to the nearest keyboard host.
@@ -270,7 +297,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
   const [state] = useState(() => new ExpressionViewState(props));
   state.props = props;
   state.keyboardHost = keyboardHost;
-  const [, force] = useReducer((n: number) => n + 1, 0);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [cache] = useState(() => new LayoutCache());
   const started = useRef(false);
@@ -278,10 +305,57 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
   const measurerRef = useRef(measurer);
   measurerRef.current = measurer;
   useImperativeHandle(props.viewRef, () => state, [state]);
+  const drawn = useRef<Drawn | null>(null);
+  const drawing = useRef<SvgDrawing | null>(null);
+  /** What the last build left that a redraw without one would leave stale. */
+  const built = useRef({ pending: false, layers: false });
+  const [redraw] = useState(() => {
+    const force = () => {
+      built.current.pending = true;
+      rerender();
+    };
+    let queued = false;
+    /**
+     * Lays out and draws again without a build, once the key or tap being handled is done: the boxes,
+     * the drawing and the view's size are all that a change of the tree or the focus changes, unless a
+     * selection is drawn over them or the last build showed the error text.
+     */
+    const direct = () => {
+      queued = false;
+      const root = rootRef.current;
+      const svg = drawing.current;
+      if (built.current.pending || !state.isShown) return;
+      if (!root || !svg || built.current.layers || state.selection) return force();
+      let next: Rendered;
+      try {
+        next = layOut(state, measurerRef.current, cache);
+      } catch {
+        // A build shows the error text and reports the failure.
+        return force();
+      }
+      drawn.current = next;
+      state.drawnBoxes = next.boxes;
+      state.drawnWidth = next.width;
+      root.style.width = `${next.width}px`;
+      root.style.height = `${next.height}px`;
+      svg.draw(next.boxes);
+      dropStaticFocus(state.holder);
+    };
+    return {
+      force,
+      /** Changes made while an event is handled are drawn once at its end; others go through a build. */
+      soon() {
+        if (!FocusManager.instance.inEvent) return force();
+        if (queued) return;
+        queued = true;
+        FocusManager.instance.afterEvent(direct);
+      },
+    };
+  });
+  built.current.pending = false;
 
   const [tooltip, setTooltip] = useState<{ text: string; x: number; y: number } | null>(null);
   const tooltipTimer = useRef<TimerHandle | null>(null);
-  const drawn = useRef<Drawn | null>(null);
   const [tracker] = useState(
     () =>
       new GestureTracker(
@@ -306,20 +380,20 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
   );
 
   useLayoutEffect(() => {
-    state.start(force);
+    state.start(redraw.soon);
     const element = rootRef.current;
     state.element = element;
     if (element) viewStates.set(element, state);
-    const unsubscribeHolder = state.holder.subscribe(force);
+    const unsubscribeHolder = state.holder.subscribe(redraw.soon);
     const unsubscribeFocus = FocusManager.instance.subscribe(() => {
       state.focusChanged();
-      force();
+      redraw.soon();
     });
     const unsubscribeFonts = onFontsReady(() => {
       const m = measurerRef.current as TextMeasurer & { clear?: () => void };
       m.clear?.();
       cache.clear();
-      force();
+      redraw.force();
     });
     if (!started.current) {
       started.current = true;
@@ -337,40 +411,21 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
       state.element = null;
       state.dispose();
     };
-  }, [state, tracker]);
+  }, [state, tracker, redraw]);
 
   const holder = state.holder;
   const editable = !holder.isStatic;
 
-  // A static view never keeps an edit field of its tree focused.
-  useLayoutEffect(() => {
-    if (editable) return;
-    const owner = FocusManager.instance.primaryFocus?.owner;
-    if (owner instanceof Expression && rootOf(owner) === rootOf(holder.expression)) {
-      new FocusNode(null).requestFocus();
-    }
-  });
+  useLayoutEffect(() => dropStaticFocus(holder));
 
   let rendered: Rendered | null = null;
   try {
-    const layout = layoutExpression(
-      holder.expression,
-      {
-        measurer,
-        style: state.style,
-        isStatic: holder.isStatic,
-        showVariableValues: state.showVariableValues,
-        hasVariableTap: holder.onVariableTap !== null,
-        focus: editorFocusState(),
-      },
-      editable,
-      cache,
-    );
-    rendered = { boxes: layout.boxes, width: layout.width, height: layout.height };
+    rendered = layOut(state, measurer, cache);
   } catch (error) {
     printError(error, error instanceof Error ? error.stack : undefined);
   }
   drawn.current = rendered;
+  built.current.layers = editable && state.selection !== null;
   if (rendered) {
     state.drawnBoxes = rendered.boxes;
     state.drawnWidth = rendered.width;
@@ -413,7 +468,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
         WebkitTapHighlightColor: "transparent",
       }}
     >
-      <DrawnBoxes boxes={rendered.boxes} />
+      <DrawnBoxes boxes={rendered.boxes} drawingRef={drawing} />
       {editable && <SelectionLayers host={state} boxes={rendered.boxes} />}
       {tooltip &&
         createPortal(
