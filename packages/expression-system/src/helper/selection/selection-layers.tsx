@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -38,12 +39,16 @@ interface LayerRects {
   border: EdgeRect | null;
 }
 
-/** In this order: the highlight shows the prediction made before, which the border then updates. */
-function layerRects(state: SelectionState, places: NodePlaces): LayerRects {
-  const highlight = state.currentSelectionRect(places);
-  const border = state.resizableBorderRect(places);
-  return { highlight, border };
-}
+/** The layers' box: at the view's origin, of no size, overflowing it; its own layout root. */
+const LAYERS: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  width: 0,
+  height: 0,
+  contain: "layout size style",
+  pointerEvents: "none",
+};
 
 /** The layers' elements, whose geometry is written directly: a handle drag renders nothing. */
 interface LayerElements {
@@ -64,27 +69,34 @@ const sameRect = (a: EdgeRect | null, b: EdgeRect | null) =>
     a.right === b.right &&
     a.bottom === b.bottom);
 
-function place(el: HTMLElement, left: number, top: number, width: number, height: number): void {
+/**
+ * Writes an element's box, only the sides that differ from what was written before: a handle moves
+ * one or two edges, and every write makes the browser look at the element's style again.
+ */
+function place(el: HTMLElement, r: EdgeRect, was: EdgeRect | null, margin: number): void {
   const s = el.style;
-  s.left = `${left}px`;
-  s.top = `${top}px`;
-  s.width = `${width}px`;
-  s.height = `${height}px`;
+  const width = r.right - r.left;
+  const height = r.bottom - r.top;
+  if (!was || was.left !== r.left) s.left = `${r.left - margin}px`;
+  if (!was || was.top !== r.top) s.top = `${r.top - margin}px`;
+  if (!was || was.right - was.left !== width) s.width = `${width + 2 * margin}px`;
+  if (!was || was.bottom - was.top !== height) s.height = `${height + 2 * margin}px`;
 }
 
 function paint(els: LayerElements, rects: LayerRects): void {
   const h = rects.highlight;
   if (els.highlight && h && !sameRect(h, els.shownHighlight)) {
-    place(els.highlight, h.left, h.top, h.right - h.left, h.bottom - h.top);
+    place(els.highlight, h, els.shownHighlight, 0);
     els.shownHighlight = h;
   }
   const b = rects.border;
   if (els.border && els.frame && b && !sameRect(b, els.shownBorder)) {
+    const was = els.shownBorder;
+    place(els.border, b, was, MARGIN);
     const width = b.right - b.left;
     const height = b.bottom - b.top;
-    place(els.border, b.left - MARGIN, b.top - MARGIN, width + 2 * MARGIN, height + 2 * MARGIN);
-    els.frame.style.width = `${width}px`;
-    els.frame.style.height = `${height}px`;
+    if (!was || was.right - was.left !== width) els.frame.style.width = `${width}px`;
+    if (!was || was.bottom - was.top !== height) els.frame.style.height = `${height}px`;
     els.shownBorder = b;
   }
 }
@@ -115,7 +127,7 @@ export function SelectionLayers({
   // A move that made a layer appear or go has already computed what this build shows (and predicted).
   const handed = useRef<{ places: NodePlaces; rects: LayerRects } | null>(null);
   const latest = useRef<{ places: NodePlaces; rects: LayerRects } | null>(null);
-  const rects = handed.current?.places === places ? handed.current.rects : layerRects(state, places);
+  const rects = handed.current?.places === places ? handed.current.rects : state.layerRects(places);
   handed.current = null;
   latest.current = { places, rects };
 
@@ -129,7 +141,7 @@ export function SelectionLayers({
       state.subscribe(() => {
         const drawn = latest.current;
         if (!drawn) return;
-        const next = layerRects(state, drawn.places);
+        const next = state.layerRects(drawn.places);
         latest.current = { places: drawn.places, rects: next };
         if (
           (next.highlight !== null) !== (els.highlight !== null) ||
@@ -144,8 +156,10 @@ export function SelectionLayers({
     [state, els],
   );
 
+  if (!rects.highlight && !rects.border) return null;
   return (
-    <>
+    // Contained, so that a move lays out only the layers and not the view they are drawn over.
+    <div style={LAYERS}>
       {rects.highlight && (
         <div
           ref={(e) => void (els.highlight = e)}
@@ -154,7 +168,7 @@ export function SelectionLayers({
         />
       )}
       {rects.border && <Border host={host} els={els} />}
-    </>
+    </div>
   );
 }
 
@@ -247,8 +261,31 @@ function Handle({ host, mask }: { host: SelectionLayersHost; mask: number }): Re
     pointer.current = null;
     host.selectionState.handleUp();
   };
+  const moved = useRef<(e: globalThis.PointerEvent) => void>(null!);
+  moved.current = (e) => {
+    if (pointer.current !== e.pointerId) return;
+    const state = host.selectionState;
+    const last = state.lastPointer ?? { x: e.clientX, y: e.clientY };
+    const k = scale.current;
+    state.handleMove(mask, (e.clientX - last.x) / k, (e.clientY - last.y) / k, {
+      x: e.clientX,
+      y: e.clientY,
+    });
+  };
+  // Moves are taken straight from the element and go no further, so that they pass through none of
+  // the event dispatch of React or of the view below.
+  const listen = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    const onMove = (e: globalThis.PointerEvent) => {
+      e.stopPropagation();
+      moved.current(e);
+    };
+    el.addEventListener("pointermove", onMove);
+    return () => el.removeEventListener("pointermove", onMove);
+  }, []);
   return (
     <div
+      ref={listen}
       data-selection-handle={HANDLE_NAMES[mask]}
       onPointerDown={(e) => {
         stop(e);
@@ -257,17 +294,6 @@ function Handle({ host, mask }: { host: SelectionLayersHost; mask: number }): Re
         e.currentTarget.setPointerCapture(e.pointerId);
         scale.current = host.scale();
         host.selectionState.handleDown({ x: e.clientX, y: e.clientY });
-      }}
-      onPointerMove={(e) => {
-        stop(e);
-        if (pointer.current !== e.pointerId) return;
-        const state = host.selectionState;
-        const last = state.lastPointer ?? { x: e.clientX, y: e.clientY };
-        const k = scale.current;
-        state.handleMove(mask, (e.clientX - last.x) / k, (e.clientY - last.y) / k, {
-          x: e.clientX,
-          y: e.clientY,
-        });
       }}
       onPointerUp={end}
       onPointerCancel={end}

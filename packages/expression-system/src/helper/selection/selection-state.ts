@@ -112,12 +112,30 @@ export class SelectionState {
   /** The highlighted candidate's rectangle, or null (layer one). */
   currentSelectionRect(places: NodePlaces): EdgeRect | null {
     if (!this.check()) return null;
-    return this.predictedSelection?.getRect(places) ?? null;
+    return this.highlightRect(places);
   }
 
   /** The border's rectangle, which also updates the prediction, or null when nothing is drawn (layer two). */
   resizableBorderRect(places: NodePlaces): EdgeRect | null {
     if (!this.check()) return null;
+    return this.borderRectAndPrediction(places);
+  }
+
+  /**
+   * Both layers of one build, highlight first. The check runs once: nothing can change between the
+   * two layers, and it walks the tree's focus at every move of a handle.
+   */
+  layerRects(places: NodePlaces): { highlight: EdgeRect | null; border: EdgeRect | null } {
+    if (!this.check()) return { highlight: null, border: null };
+    const highlight = this.highlightRect(places);
+    return { highlight, border: this.borderRectAndPrediction(places) };
+  }
+
+  private highlightRect(places: NodePlaces): EdgeRect | null {
+    return this.predictedSelection?.getRect(places) ?? null;
+  }
+
+  private borderRectAndPrediction(places: NodePlaces): EdgeRect | null {
     const rect = this.selection!.getRect(places);
     if (!rect) return null;
     const border = borderRect(rect, this.edgeDeltas, this.currentHandle);

@@ -285,6 +285,25 @@ describe("the selection state", () => {
     expect(state.selection?.toString()).toBe("N(1)");
   });
 
+  it("draws both layers of a build with one check: the highlight shows the prediction of the build before", () => {
+    const { h, state } = stateFor("A(N(1),N(2),N(3))");
+    const places = layout(h.root);
+    state.select(new Selection(h.root, 1, 2));
+    const start = state.layerRects(places);
+    expect(start.highlight).toEqual(start.border);
+    const one = new Selection(nodeAt(h.root, "0")).getRect(places)!;
+    state.handleDown({ x: 300, y: 40 });
+    state.handleMove(RIGHT, one.right - start.border!.right, 0, { x: 0, y: 40 });
+    const dragged = state.layerRects(places);
+    expect(dragged.highlight).toEqual(start.border);
+    expect(dragged.border!.right).toBe(one.right);
+    expect(state.predictedSelection?.toString()).toBe("N(1)");
+    expect(state.layerRects(places).highlight).toEqual(one);
+    h.root.giveFocusLast();
+    expect(state.layerRects(places)).toEqual({ highlight: null, border: null });
+    expect(state.selection).toBeNull();
+  });
+
   it("moves only the dragged horizontal edges with the scrolled content", () => {
     const { h, state } = stateFor("A(N(1),N(2),N(3))");
     state.select(new Selection(h.root, 1, 2));
