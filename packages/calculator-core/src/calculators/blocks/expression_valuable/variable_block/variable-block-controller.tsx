@@ -79,15 +79,20 @@ export class VariableBlockController
     this.validateVariable();
   }
 
+  /** The message shown now, read without making the observed value, which most blocks never need. */
+  private get plainError(): string | null {
+    return this.errorValue === undefined ? null : this.errorValue.plain;
+  }
+
   /** Validators read values of their own in every pass. */
   protected override settles(): boolean {
-    return this.plainBlock.validators.size === 0 && this.errorMessage.plain === null;
+    return this.plainBlock.validators.size === 0 && this.plainError === null;
   }
 
   /** Runs the validators in order; the first that is not true sets its message and refuses. */
   validateVariable(): boolean {
     const validators = this.plainBlock.validators;
-    if (validators.size === 0 && this.errorMessage.plain === null) return true;
+    if (validators.size === 0 && this.plainError === null) return true;
     for (const [condition, message] of validators) {
       let passes: boolean;
       try {
@@ -106,7 +111,7 @@ export class VariableBlockController
         return false;
       }
     }
-    if (this.errorMessage.plain !== null) this.error = null;
+    if (this.plainError !== null) this.error = null;
     return true;
   }
 
