@@ -143,17 +143,21 @@ test.describe("selection in an editable view", () => {
     await expect.poll(() => read(page, "selection")).toBe("(1,2) A(N(1),N(2),N(3))");
     const start = (await frame(page).boundingBox())!;
     const from = await centre(page, '[data-selection-handle="left"] div');
-    // Where the border is in each move's own frame, as the frame's callbacks see it.
+    // Where the border is in each move's own frame, as the frame's callbacks see it, beside where
+    // the finger was last reported by then.
     await page.evaluate(() => {
       const seen: Array<{ x: number; left: number }> = [];
       (window as unknown as { seen: typeof seen }).seen = seen;
+      let x = 0;
       addEventListener(
         "pointermove",
-        (e) =>
-          void requestAnimationFrame(() => {
+        (e) => {
+          x = e.clientX;
+          requestAnimationFrame(() => {
             const box = document.querySelector("[data-selection-frame]")!.getBoundingClientRect();
-            seen.push({ x: e.clientX, left: box.left });
-          }),
+            seen.push({ x, left: box.left });
+          });
+        },
         { capture: true },
       );
     });
