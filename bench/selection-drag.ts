@@ -91,12 +91,16 @@ export async function selectionDragBench(): Promise<void> {
   const base = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    // The same flags for both pages, and as the editor bench has them: frames as soon as they are
-    // ready. Without the last flag headless Chromium paces frames by a clock of its own.
-    args: (
-      process.env.SEL_FLAGS ??
-      "--disable-gpu --no-first-run --disable-frame-rate-limit --disable-gpu-vsync --run-all-compositor-stages-before-draw"
-    ).split(" "),
+    // The same flags for both pages, as the editor bench has them: frames as soon as they are ready.
+    // Without the last flag headless Chromium paces frames by a clock of its own (about 20 ms), and a
+    // move waits for that clock on either page.
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-frame-rate-limit",
+      "--disable-gpu-vsync",
+      "--run-all-compositor-stages-before-draw",
+    ],
   });
   try {
     if (!base) throw new Error("The harness server has no address");
