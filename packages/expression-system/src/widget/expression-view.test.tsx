@@ -98,3 +98,15 @@ it("shows the error text when a key leaves a tree that cannot be laid out, and t
   expect(container.textContent).not.toContain(RENDER_ERROR_TEXT);
   expect(fields()).toEqual(["1", "234"]);
 });
+
+it("has the size of the last layout when a build follows keys drawn without one", () => {
+  const { holder, state, view, press } = mount("A(N(1),N(2))");
+  const built = view().style.width;
+  act(() => elements(holder.expression)[1]!.giveFocusLast());
+  press("3", "4");
+  expect(view().style.width).not.toBe(built);
+  // From outside a key, as a page that puts back a tree does: the build lays out what it had before.
+  act(() => holder.setExpression(ExpressionFactory.fromCode("A(N(1),N(2))"), { focus: false }));
+  expect(view().style.width).toBe(`${state().drawnWidth}px`);
+  expect(view().style.width).toBe(built);
+});

@@ -279,6 +279,20 @@ function layOut(state: ExpressionViewState, measurer: TextMeasurer, cache: Layou
   );
 }
 
+const sizes = new WeakMap<HTMLElement, Rendered>();
+
+/**
+ * The view's size, written by both the build and a redraw without one, so that the element always has
+ * the size of the last layout; written only when it changes, since any write to an inline style has the
+ * browser compute that style again.
+ */
+function setSize(element: HTMLElement, layout: Rendered): void {
+  const last = sizes.get(element);
+  if (last?.width !== layout.width) element.style.width = `${layout.width}px`;
+  if (last?.height !== layout.height) element.style.height = `${layout.height}px`;
+  sizes.set(element, layout);
+}
+
 /** A static view never keeps an edit field of its tree focused. */
 function dropStaticFocus(holder: ExpressionHolder): void {
   if (!holder.isStatic) return;
@@ -308,7 +322,11 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
   const drawn = useRef<Drawn | null>(null);
   const drawing = useRef<SvgDrawing | null>(null);
   /** What the last build left that a redraw without one would leave stale. */
-  const built = useRef({ pending: false, layers: false });
+  const built = useRef<{ pending: boolean; layers: boolean; size: Rendered | null }>({
+    pending: false,
+    layers: false,
+    size: null,
+  });
   const [redraw] = useState(() => {
     const force = () => {
       built.current.pending = true;
@@ -336,8 +354,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
       drawn.current = next;
       state.drawnBoxes = next.boxes;
       state.drawnWidth = next.width;
-      root.style.width = `${next.width}px`;
-      root.style.height = `${next.height}px`;
+      setSize(root, next);
       svg.draw(next.boxes);
       dropStaticFocus(state.holder);
     };
@@ -416,7 +433,11 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
   const holder = state.holder;
   const editable = !holder.isStatic;
 
-  useLayoutEffect(() => dropStaticFocus(holder));
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (root && built.current.size) setSize(root, built.current.size);
+    dropStaticFocus(holder);
+  });
 
   let rendered: Rendered | null = null;
   try {
@@ -426,6 +447,7 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
   }
   drawn.current = rendered;
   built.current.layers = editable && state.selection !== null;
+  built.current.size = rendered;
   if (rendered) {
     state.drawnBoxes = rendered.boxes;
     state.drawnWidth = rendered.width;
@@ -459,8 +481,6 @@ export function ExpressionView(props: ExpressionViewProps): ReactNode {
       onContextMenu={(e) => e.preventDefault()}
       style={{
         position: "relative",
-        width: rendered.width,
-        height: rendered.height,
         touchAction: "manipulation",
         userSelect: "none",
         WebkitUserSelect: "none",
