@@ -2,6 +2,7 @@
 // a key to the painted frame, ours beside KaTeX drawing the same formulas, and the same with the key
 // handler called directly; beside them, the same touch on a page of one button, which is what the
 // browser itself takes from a touch to a frame.
+import { loadavg } from "node:os";
 import { resolve } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
@@ -98,6 +99,8 @@ export async function editorTypingBench(): Promise<void> {
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
   });
   const base = server.resolvedUrls?.local[0];
+  // The machine is shared: the figures are only as good as the load they were taken under.
+  const loadBefore = loadavg()[0]!;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // Asks for frames as soon as they are ready. Without the last flag headless Chromium still paces a
@@ -207,6 +210,7 @@ export async function editorTypingBench(): Promise<void> {
     console.log(`  touch on a key that changes nothing, to frame: ${ms(median(idle))}`);
     console.log(`  touch on a page of one button, to frame (the browser's own share): ${ms(median(blank))}`);
     console.log(`  hit tests per tapped key, ours: ${hitTests.toFixed(1)}`);
+    console.log(`  load average over the run: ${loadBefore.toFixed(2)} to ${loadavg()[0]!.toFixed(2)}`);
   } finally {
     await browser.close();
     await server.close();
