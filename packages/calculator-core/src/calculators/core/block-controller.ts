@@ -21,8 +21,10 @@ export interface RevisionWatcher {
 /** The runtime of one block under a holder. */
 export abstract class BlockController<B extends Block = Block> {
   private readonly blockValue: ObservedValue<B>;
-  /** Whether the current pass has calculated this controller. */
-  calculated = false;
+  /** The holder's pass number when this controller was last calculated; -1 before. */
+  private calculatedIn = -1;
+  /** Where the holder's pass order has this leaf; -1 while it has none. */
+  passPosition = -1;
   /**
    * Set by a controller whose last calculation stands until its own value or a value it reads changes,
    * so that its next calculation need not bind or evaluate anything. Cleared through `unsettle`, which
@@ -46,6 +48,15 @@ export abstract class BlockController<B extends Block = Block> {
     this.blockValue = new ObservedValue(block);
   }
 
+  /** Whether the current pass has calculated this controller. */
+  get calculated(): boolean {
+    return this.calculatedIn === this.holder.passNumber;
+  }
+
+  set calculated(calculated: boolean) {
+    this.calculatedIn = calculated ? this.holder.passNumber : -1;
+  }
+
   /** The block, observable so that views over the controller follow its replacement. */
   get block(): B {
     return this.blockValue.get();
@@ -64,7 +75,7 @@ export abstract class BlockController<B extends Block = Block> {
   /** Raises `valueRevision` and tells the bindings that follow it. */
   protected revise(): void {
     this.valueRevision++;
-    this.settled = false;
+    this.clearSettled();
     const watchers = this.revisionWatchers;
     if (watchers === null) return;
     for (let i = 0; i < watchers.length; i++) {
@@ -82,10 +93,17 @@ export abstract class BlockController<B extends Block = Block> {
   /** Its calculation may give another value now: so may those of the controllers that read it. */
   unsettle(): void {
     if (!this.settled) return;
-    this.settled = false;
+    this.clearSettled();
     const watchers = this.revisionWatchers;
     if (watchers === null) return;
     for (let i = 0; i < watchers.length; i++) watchers[i]!.owner?.unsettle();
+  }
+
+  /** Clears `settled`: a pass visits only the leaves that are not settled, so the holder queues it. */
+  protected clearSettled(): void {
+    if (!this.settled) return;
+    this.settled = false;
+    this.holder.queue(this);
   }
 
   /** Tells the watcher of each later revision; watchers no longer in use are dropped meanwhile. */

@@ -6,6 +6,7 @@ import { AdvanceableBlock, type Block } from "../blocks/block_types/block";
 import type { BlockOutput } from "../common/outputs/block-output";
 import { ExpressionOutput } from "../common/outputs/expression-output";
 import type { BlockController, OutputsOptions } from "./block-controller";
+import { blockEdits } from "./block-edits";
 import type { BlockFactory } from "./block-factory";
 import { type BoundFormula, FormulaBinding, FormulaBindings, OutputIndex, pull } from "./formula-binding";
 import {
@@ -42,6 +43,16 @@ export class BlockHolder {
   /** The leaves in the order a pass calculates them, worked out under `orderIndex`. */
   private order: BlockController[] | null = null;
   private orderIndex: OutputIndex | null = null;
+  /**
+   * One flag per place in `order`: the leaves the next pass visits. A leaf is queued whenever it stops
+   * being settled, stays queued while it does not settle, and every leaf is queued when the order is
+   * made again or a block was edited in place; a settled leaf that is not queued stands as it is.
+   */
+  private pending = new Uint8Array(0);
+  /** `blockEdits.count` at the start of the last pass. */
+  private seenEdits = -1;
+  /** Counts the passes; a leaf is calculated in the current one when it holds this number. */
+  passNumber = 0;
   /** True while a pass runs. */
   calculating = false;
 
@@ -166,25 +177,55 @@ export class BlockHolder {
   private runPass(origin: BlockController | null): void {
     this.invalidateCalculations();
     const order = this.passOrder();
+    const pending = this.pending;
+    if (this.seenEdits !== blockEdits.count) {
+      this.seenEdits = blockEdits.count;
+      pending.fill(1);
+    }
     if (origin) origin.calculated = true;
     // The order holds every leaf once, and a calculation only ever marks leaves calculated: one
-    // round calculates them all. A producer pulled ahead of its turn is passed over.
+    // round calculates every queued leaf, also those queued by a calculation earlier in the round.
+    // A producer pulled ahead of its turn is passed over.
     for (let i = 0; i < order.length; i++) {
+      if (pending[i] === 0) continue;
       const c = order[i]!;
-      if (c.calculated || c === origin) continue;
-      if (c.settled && c.standsSettled()) {
-        c.calculated = true;
-        continue;
-      }
-      try {
-        c.calculate();
-      } catch (error) {
-        printError(error);
-      } finally {
-        // Also when an override forgot the base: a faulty block must not loop the pass.
-        c.calculated = true;
-      }
+      if (!c.calculated && c !== origin) this.visit(c);
+      // Queued again for the next pass while it does not settle.
+      pending[i] = c.settled ? 0 : 1;
     }
+  }
+
+  private visit(c: BlockController): void {
+    if (c.settled && c.standsSettled()) {
+      c.calculated = true;
+      return;
+    }
+    try {
+      c.calculate();
+    } catch (error) {
+      printError(error);
+    } finally {
+      // Also when an override forgot the base: a faulty block must not loop the pass.
+      c.calculated = true;
+    }
+  }
+
+  /**
+   * Queues a leaf of this holder for a pass: the current one when it has not reached the leaf yet,
+   * else the next. A controller outside the current order is left alone: a new order queues all.
+   */
+  queue(c: BlockController): void {
+    const order = this.order;
+    const position = c.passPosition;
+    if (order !== null && position >= 0 && order[position] === c) this.pending[position] = 1;
+  }
+
+  /** Whether the leaf is settled and not queued: calculating it now would do nothing. */
+  standsAsSettled(c: BlockController): boolean {
+    if (!c.settled || this.seenEdits !== blockEdits.count) return false;
+    const order = this.order;
+    const position = c.passPosition;
+    return order !== null && position >= 0 && order[position] === c && this.pending[position] === 0;
   }
 
   /**
@@ -217,13 +258,18 @@ export class BlockHolder {
       order.push(c);
     };
     for (const c of leaves) if (!placed.has(c)) visit(c);
-    this.order = circular ? leaves : order;
+    const chosen = circular ? leaves : order;
+    for (let i = 0; i < chosen.length; i++) chosen[i]!.passPosition = i;
+    this.order = chosen;
     this.orderIndex = index;
+    // Nothing calculated before stands under a new order: every leaf is visited once.
+    this.pending = new Uint8Array(chosen.length).fill(1);
     return this.order;
   }
 
+  /** No leaf counts as calculated from here on, until a calculation marks it. */
   invalidateCalculations(): void {
-    for (const c of this.leaves) c.calculated = false;
+    this.passNumber++;
   }
 
   /** The outputs this holder offers. */
@@ -316,7 +362,8 @@ export class BlockHolder {
     let pulled = false;
     for (let i = 0; i < producers.length; i++) {
       const producer = producers[i]!;
-      if (!producer.calculated) pulled = pull(producer);
+      // A settled producer that no pass need visit is passed over, as a pull would do nothing.
+      if (!producer.calculated && !producer.holder.standsAsSettled(producer)) pulled = pull(producer);
     }
     // A producer's calculation may have changed the outputs, and so the binding.
     if (pulled && binding.index !== this.outputIndex)

@@ -98,7 +98,7 @@ export abstract class ExpressionCalculableBlockController<
   override calculate(options?: CalculateOptions): boolean {
     super.calculate();
     if (options === undefined && this.settled && this.standsSettled()) return true;
-    this.settled = false;
+    this.clearSettled();
     if (this.plainLocked) return true;
     try {
       this.evaluate(options?.additionalVariable ?? null, options?.customExpression ?? null);

@@ -68,6 +68,8 @@ export abstract class ExpressionValuableBlockController<
     this.cardHolder.listeners.push((_previous, current) => {
       this.onNewValue(current);
     });
+    // The card's tree may be edited in place, which a settled result checks: the pass looks at it again.
+    this.cardHolder.subscribe(() => this.holder.queue(this));
   }
 
   /** The card's holder, its root brought to the current value first. */

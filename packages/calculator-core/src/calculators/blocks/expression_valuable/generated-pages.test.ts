@@ -116,6 +116,56 @@ describe("a generated page", () => {
     },
   );
 
+  it.each([4, 5])("keeps checks and reversed values in step with random changes (seed %i)", async (seed) => {
+    const g = generate(seed, 12, 30);
+    // Doubles of inputs, each checked against another input that its formula does not name: the
+    // checks run in every pass, and a value typed into a double is carried back into its input.
+    const doubles = [0, 1, 2, 3].map((k) => {
+      const source = g.pick(12);
+      // Another input than its source: a check of the typed value itself runs before it is carried back.
+      return {
+        name: "d" + k,
+        source: "i" + source,
+        checked: "i" + ((source + 1 + g.pick(11)) % 12),
+        message: "Small " + k,
+      };
+    });
+    const codes = doubles.map((d) =>
+      result(d.name, `M(V(${d.source}),N(2))`, "()", `validators:(LT(V(${d.checked}),N(50)):"${d.message}")`),
+    );
+    const p = await makePage(g.layout.slice(0, -1) + "," + codes.join(",") + ")");
+    const check = () => {
+      for (const [name, value] of g.expected())
+        expect([name, p.v(name).currentValue.value()]).toEqual([name, value]);
+      for (const d of doubles) {
+        const c = p.v(d.name);
+        const error = g.values.get(d.checked)! < 50 ? null : d.message;
+        expect([d.name, c.currentValue.value(), c.error]).toEqual([
+          d.name,
+          2 * g.values.get(d.source)!,
+          error,
+        ]);
+      }
+    };
+    check();
+    for (let step = 0; step < 40; step++) {
+      // A check that fails refuses the typed value: only doubles whose check passes are typed into.
+      const open = doubles.filter((d) => g.values.get(d.checked)! < 50);
+      if (step % 3 === 1 && open.length > 0) {
+        const d = open[g.pick(open.length)]!;
+        const value = 1 + g.pick(100);
+        g.values.set(d.source, value);
+        p.type(d.name, `N(${2 * value})`);
+      } else {
+        const name = "i" + g.pick(12);
+        const value = 1 + g.pick(100);
+        g.values.set(name, value);
+        p.type(name, `N(${value})`);
+      }
+      check();
+    }
+  });
+
   it("holds the same results in a child holder reading the page's inputs", async () => {
     const g = generate(7, 8, 20);
     // Inputs on the page, results in the item: the item's formulas read the enclosing outputs.

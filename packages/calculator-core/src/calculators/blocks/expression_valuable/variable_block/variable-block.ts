@@ -3,6 +3,7 @@ import type { BlockOutput } from "../../../common/outputs/block-output";
 import type { Unit } from "../../../common/units/unit";
 import { type Units, unitsCode } from "../../../common/units/units";
 import type { BlockController } from "../../../core/block-controller";
+import { blockEdits } from "../../../core/block-edits";
 import type { BlockHolder } from "../../../core/block-holder";
 import { ChildBlockHolder } from "../../../core/child-block-holder";
 import type { ListBlockController } from "../../../core/list-block-controller";
@@ -40,12 +41,10 @@ export class VariableBlock extends ExpressionCalculableBlock implements Units, H
   hidden: boolean;
   units: Unit[];
   explanation: string | null;
-  /** Decimals of computed values; null for automatic. */
-  precision: number | null;
+  private decimals: number | null = null;
   /** The user may not type into the block. */
   readonly: boolean;
-  /** Conditions with their messages, in order; the setup screen replaces the map as a whole. */
-  validators: ReadonlyMap<Expression, string>;
+  private checks: ReadonlyMap<Expression, string> = new Map();
 
   constructor(name: string, title: string, options: VariableBlockOptions = {}) {
     super(name, title);
@@ -58,6 +57,29 @@ export class VariableBlock extends ExpressionCalculableBlock implements Units, H
     this.readonly = options.readonly ?? false;
     this.units = options.units ?? [];
     this.validators = options.validators ?? new Map();
+  }
+
+  // Both are read by a settled calculation and may be set on the block in place: passes then look at
+  // every block again.
+
+  /** Decimals of computed values; null for automatic. */
+  get precision(): number | null {
+    return this.decimals;
+  }
+
+  set precision(precision: number | null) {
+    this.decimals = precision;
+    blockEdits.count++;
+  }
+
+  /** Conditions with their messages, in order; the setup screen replaces the map as a whole. */
+  get validators(): ReadonlyMap<Expression, string> {
+    return this.checks;
+  }
+
+  set validators(validators: ReadonlyMap<Expression, string>) {
+    this.checks = validators;
+    blockEdits.count++;
   }
 
   get unitsCode(): string {
