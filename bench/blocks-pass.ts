@@ -1,5 +1,6 @@
 import { Expression, shortestText } from "@calcapp/expression-system";
 import { all, create } from "mathjs";
+import { seededRandom } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/testing/seeded-random";
 import { VariableBlockController } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-controller";
 import { VariableBlockFactory } from "../packages/calculator-core/src/calculators/blocks/expression_valuable/variable_block/variable-block-factory";
 import { ColumnBlockFactory } from "../packages/calculator-core/src/calculators/blocks/list_block/list-block-factories";
@@ -9,18 +10,6 @@ import {
 } from "../packages/calculator-core/src/calculators/core/block-factories";
 import { BlockHolder } from "../packages/calculator-core/src/calculators/core/block-holder";
 
-/** A seeded generator, so every run measures the same page. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 interface Formula {
   name: string;
   code: string;
@@ -29,7 +18,7 @@ interface Formula {
 
 /** 100 inputs and 200 results, each result naming 1 to 4 blocks made before it. */
 function generatePage(): { layout: string; inputs: Map<string, number>; results: Formula[] } {
-  const next = random(20261221);
+  const next = seededRandom(20261221);
   const pick = (n: number) => Math.floor(next() * n);
   const inputs = new Map<string, number>();
   const names: string[] = [];

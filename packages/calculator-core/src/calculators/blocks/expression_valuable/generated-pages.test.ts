@@ -2,6 +2,7 @@ import { ExpressionFormat } from "@calcapp/expression-system";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { generateLayout } from "../../core/block-factories";
 import { ChildBlockHolder } from "../../core/child-block-holder";
+import { seededRandom } from "./testing/seeded-random";
 import {
   input,
   makePage,
@@ -20,17 +21,6 @@ import type { VariableBlockController } from "./variable_block/variable-block-co
 beforeEach(readVariableLayouts);
 afterEach(restoreLayouts);
 
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Term = { name: string; shape: number };
 
 /** A result's value as its card shows it, and as formulas naming it then read it. */
@@ -38,7 +28,7 @@ const shown = (raw: number) => ExpressionFormat.resultValue(raw, { precision: 10
 const read = (value: number) => ExpressionFormat.resultValue(value);
 
 function generate(seed: number, inputs: number, results: number) {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = (n: number) => Math.floor(next() * n);
   const names: string[] = [];
   const codes: string[] = [];

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { generateLayout } from "../../core/block-factories";
 import { BlockHolder } from "../../core/block-holder";
 import { ExpressionCalculableBlockController } from "./expression-calculable-block-controller";
+import { seededRandom } from "./testing/seeded-random";
 import { input, page, result, settle } from "./testing/variable-page";
 
 afterEach(() => vi.restoreAllMocks());
@@ -62,21 +63,9 @@ const sampleLayouts = readdirSync(dataDir)
     return data.subcalculators.map((s) => [f + " " + s.id, s.layout] as const);
   });
 
-/** A seeded generator, so that a failing page can be made again. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Inputs and results in shuffled order, formulas of many shapes, some inputs read-only or empty. */
 function generatedPage(seed: number): string {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = (n: number) => Math.floor(next() * n);
   const names: string[] = [];
   const codes: string[] = [];
