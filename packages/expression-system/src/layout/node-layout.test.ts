@@ -458,4 +458,100 @@ describe("layout kept between passes", () => {
     const fifth = flatten(layoutExpression(sum, editable(focus), true, cache).boxes);
     expect(fifth.find((p) => p.box.field?.node === two)!.box.field!.color).toBe(RED);
   });
+  describe("a pass over a settled tree", () => {
+    const code =
+      "A(FRACTION(M(N(1),N(2)),A(N(3),ROOT(N(4)))),FRACTION(M(N(5),N(6)),A(N(7),ROOT(N(8)))),N(9))";
+    const numbers = (node: Expression, out: NumberExpression[] = []): NumberExpression[] => {
+      if (node instanceof NumberExpression) out.push(node);
+      const n = node as unknown as Record<string, unknown>;
+      // A square root's stand-in index is not drawn.
+      const keys = ["expressions", "numerator", "denominator", "child"];
+      if (n.hasIndex !== false) keys.push("second");
+      for (const k of keys) {
+        const v = n[k];
+        for (const c of Array.isArray(v) ? v : v ? [v] : []) numbers(c as Expression, out);
+      }
+      return out;
+    };
+    /** Counts how often the pass reads each number's text. */
+    const readsOf = (nodes: NumberExpression[]) => {
+      const reads = new Map<NumberExpression, number>();
+      const getter = Object.getOwnPropertyDescriptor(NumberExpression.prototype, "controller")!.get!;
+      for (const n of nodes) {
+        reads.set(n, 0);
+        Object.defineProperty(n, "controller", {
+          configurable: true,
+          get() {
+            reads.set(n, reads.get(n)! + 1);
+            return getter.call(n);
+          },
+        });
+      }
+      return reads;
+    };
+
+    it("lays out a changed number deep in the tree and takes the untouched part without looking inside", async () => {
+      const { LayoutCache } = await import("./node-layout");
+      const cache = new LayoutCache();
+      const sum = read(code) as AdditionExpression;
+      const [first, second] = sum.expressions;
+      const first4 = numbers(first!).at(-1)!;
+      const untouched = numbers(second!);
+      const before = flatten(layoutExpression(sum, editable(), true, cache).boxes);
+      const reads = readsOf(untouched);
+      first4.controller.text = "45";
+      const after = flatten(layoutExpression(sum, editable(), true, cache).boxes);
+      expect(after.find((p) => p.box.field?.node === first4)!.box.field!.text).toBe("45");
+      // Moved along, with the very same boxes inside.
+      expect(boxesOf(after, second!)[0]!.children).toBe(boxesOf(before, second!)[0]!.children);
+      expect([...reads.values()]).toEqual(untouched.map(() => 0));
+      // The root is still compared as it stands: an element taken out of it shows.
+      sum.expressions.splice(1, 1);
+      const third = flatten(layoutExpression(sum, editable(), true, cache).boxes);
+      expect(boxesOf(third, second!)).toHaveLength(0);
+    });
+
+    it.each([
+      ["an edit", (n: NumberExpression) => void (n.controller.text = "80")],
+      ["the focus moving in", () => {}],
+    ])("follows %s inside a settled part", async (what, change) => {
+      const { LayoutCache } = await import("./node-layout");
+      const cache = new LayoutCache();
+      const sum = read(code) as AdditionExpression;
+      const eight = numbers(sum.expressions[1]!).at(-1)!;
+      layoutExpression(sum, editable(), true, cache);
+      change(eight);
+      const focus: FocusState | null =
+        what === "an edit"
+          ? null
+          : { focused: { node: eight, which: "main" }, caret: 1, showsCursor: () => false };
+      const after = flatten(layoutExpression(sum, editable(focus), true, cache).boxes);
+      const field = after.find((p) => p.box.field?.node === eight)!.box.field!;
+      if (what === "an edit") expect(field.text).toBe("80");
+      else {
+        expect(boxesOf(after, eight)[0]!.background).toBe(HIGHLIGHT);
+        expect(field.caret).not.toBeNull();
+      }
+    });
+
+    it("shows numbers of an untouched part in a newly chosen format", async () => {
+      const { ExpressionFormat, FormatType } = await import("../index");
+      const { LayoutCache } = await import("./node-layout");
+      const cache = new LayoutCache();
+      const sum = read("A(FRACTION(N(1.5),N(2)),N(3))") as AdditionExpression;
+      const kept = ExpressionFormat.formatType;
+      try {
+        ExpressionFormat.formatType = FormatType.CommaDot;
+        const texts = () =>
+          flatten(layoutExpression(sum, editable(), true, cache).boxes)
+            .map((p) => p.box.field?.text)
+            .filter((t) => t?.includes("1"));
+        expect(texts()).toEqual(["1.5"]);
+        ExpressionFormat.formatType = FormatType.SpaceComma;
+        expect(texts()).toEqual(["1,5"]);
+      } finally {
+        ExpressionFormat.formatType = kept;
+      }
+    });
+  });
 });

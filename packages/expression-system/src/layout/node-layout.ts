@@ -1,3 +1,4 @@
+import { ExpressionFormat } from "../calculator/expression-format";
 import type { Expression, TextStyle } from "../expression";
 import { BooleanExpression } from "../expression_types/boolean-expression";
 import { ListContainerExpression } from "../expression_types/list-container-expression";
@@ -65,6 +66,8 @@ export interface LayoutOptions {
 /**
  * Laid-out nodes kept between passes of one view: a node whose text, children, style and focus are as
  * they were keeps its pieces, so that a key re-lays out only the path from the edited node to the root.
+ * A settled subtree whose version has not moved is taken whole without looking inside it, so a pass
+ * visits only that path and the children along it.
  */
 export class LayoutCache {
   entries = new WeakMap<Expression, CacheEntry>();
@@ -97,6 +100,13 @@ interface CacheEntry {
   focus: string;
   children: Array<Expression | null>;
   bound: string | null;
+  /** The node's `version` when the pieces were made: every edit below it moves it. */
+  version: number;
+  /**
+   * Nothing in the subtree draws from outside its own nodes (no error colour, focus, cursor or
+   * variable), so an unmoved version means its pieces still hold.
+   */
+  settled: boolean;
 }
 
 export interface LayoutResult {
@@ -212,6 +222,8 @@ export class Layouter {
 
   private readonly cache: LayoutCache | null;
   private readonly reusable = new Map<Expression, boolean>();
+  /** The focused node and its ancestors: a settled subtree the focus moved into is looked into again. */
+  private readonly focusPath = new Set<Expression>();
 
   constructor(
     readonly options: LayoutOptions,
@@ -226,6 +238,8 @@ export class Layouter {
         o.showVariableValues,
         o.hasVariableTap,
         this.compact,
+        // Numbers show their text in the current format and follow it only when read.
+        ExpressionFormat.formatType,
         styleKey(o.style),
       ].join("|");
       if (cache.signature !== signature || cache.measurer !== o.measurer) {
@@ -233,6 +247,7 @@ export class Layouter {
         cache.signature = signature;
         cache.measurer = o.measurer;
       }
+      for (let n = options.focus?.focused?.node ?? null; n; n = n.parent) this.focusPath.add(n);
     }
   }
 
@@ -264,10 +279,22 @@ export class Layouter {
         entry.bound === this.boundCode(node) &&
         children.length === entry.children.length &&
         children.every((c, i) => c === entry.children[i]) &&
-        children.every((c) => c === null || this.canReuse(c));
+        children.every((c) => c === null || this.unmoved(c) || this.canReuse(c));
     }
     this.reusable.set(node, ok);
     return ok;
+  }
+
+  /** A settled child whose subtree has not changed since its pieces were made, known without a walk. */
+  private unmoved(node: Expression): boolean {
+    const entry = this.cache?.entries.get(node);
+    return (
+      entry?.settled === true &&
+      entry.version === node.version &&
+      !node.hasError &&
+      !this.focusPath.has(node) &&
+      sameStyle(entry.style, this.style(node))
+    );
   }
 
   /** The node's text style: its own override, else its parent's, else the holder's; red on error. */
@@ -476,15 +503,28 @@ export class Layouter {
       radius: 5,
       tap: { kind: "node", node, list: isList(node) },
     });
-    this.cache?.entries.set(node, {
-      piece,
-      style: this.style(node),
-      text: ownText(node),
-      focus: this.focusKey(node),
-      // A copy: list nodes change their element array in place.
-      children: [...layoutChildren(node)],
-      bound: this.boundCode(node),
-    });
+    const cache = this.cache;
+    if (cache) {
+      const focus = this.focusKey(node);
+      const bound = this.boundCode(node);
+      const children = layoutChildren(node);
+      cache.entries.set(node, {
+        piece,
+        style: this.style(node),
+        text: ownText(node),
+        focus,
+        // A copy: list nodes change their element array in place.
+        children: [...children],
+        bound,
+        version: node.version,
+        settled:
+          !node.hasError &&
+          focus === "" &&
+          bound === null &&
+          !(node instanceof VariableExpression) &&
+          children.every((c) => c === null || cache.entries.get(c)?.settled === true),
+      });
+    }
     return piece;
   }
 
