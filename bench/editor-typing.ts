@@ -7,6 +7,7 @@ import { resolve } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium-path";
+import { framesFollowInput } from "./frame-flags";
 
 const GOAL_MS = 4;
 /** Digits and structure keys; the cycle leaves the formula as it found it. */
@@ -103,16 +104,7 @@ export async function editorTypingBench(): Promise<void> {
   const loadBefore = loadavg()[0]!;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    // Asks for frames as soon as they are ready. Without the last flag headless Chromium still paces a
-    // frame asked for on an idle page by a clock of its own (19 to 20 ms on a page of one button); with
-    // it the frame follows the input. Both sides and the baseline run in this one browser.
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-frame-rate-limit",
-      "--disable-gpu-vsync",
-      "--run-all-compositor-stages-before-draw",
-    ],
+    args: framesFollowInput,
   });
   try {
     if (!base) throw new Error("The harness server has no address");

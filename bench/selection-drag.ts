@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium-path";
+import { framesFollowInput } from "./frame-flags";
 
 const GOAL_MS = 4;
 const ROUNDS = 8;
@@ -91,16 +92,7 @@ export async function selectionDragBench(): Promise<void> {
   const base = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    // The same flags for both pages, as the editor bench has them: frames as soon as they are ready.
-    // Without the last flag headless Chromium paces frames by a clock of its own (about 20 ms), and a
-    // move waits for that clock on either page.
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-frame-rate-limit",
-      "--disable-gpu-vsync",
-      "--run-all-compositor-stages-before-draw",
-    ],
+    args: framesFollowInput,
   });
   try {
     if (!base) throw new Error("The harness server has no address");
