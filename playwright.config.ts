@@ -31,7 +31,7 @@ export default defineConfig({
     {
       name: "chromium",
       use: { browserName: "chromium" },
-      testIgnore: ["**/app/**", "**/full*.spec.ts", "**/tutorial*.spec.ts"],
+      testIgnore: ["**/app/**", "**/full/**"],
     },
     // The built app against the real back end, which each test starts on a free port.
     { name: "app-setup", testDir: "e2e/app", testMatch: "app.setup.ts" },
@@ -42,10 +42,10 @@ export default defineConfig({
       dependencies: ["app-setup"],
     },
     // The full edition, built once, against the back end's document store.
-    { name: "full-setup", testMatch: "full.setup.ts" },
+    { name: "full-setup", testDir: "e2e/full", testMatch: "full.setup.ts" },
     {
       name: "full",
-      testMatch: ["full*.spec.ts", "tutorial*.spec.ts"],
+      testDir: "e2e/full",
       use: { browserName: "chromium" },
       dependencies: ["full-setup"],
     },

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
+import { Touch } from "../keypad-touch";
 import { expect, test } from "./full-fixtures";
-import { Touch } from "./keypad-touch";
 
 const category = (page: Page, title: string) => page.locator(`section[data-category="${title}"]`);
 

@@ -3,7 +3,7 @@ import { type RunningBackend, startBackend } from "@calcapp/backend";
 import { test as base, type Page } from "@playwright/test";
 
 /** The full edition under test; made once by full.setup.ts. */
-export const FULL_APP_DIR = resolve(import.meta.dirname, "../dist/e2e-full");
+export const FULL_APP_DIR = resolve(import.meta.dirname, "../../dist/e2e-full");
 
 /** A sample account of the back end's data, for tests only. */
 export const SAMPLE_USER = { email: "sam@example.com", password: "sample-password-1", name: "Sam Sample" };
