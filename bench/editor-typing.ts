@@ -3,11 +3,10 @@
 // handler called directly; beside them, the same touch on a page of one button, which is what the
 // browser itself takes from a touch to a frame.
 import { loadavg } from "node:os";
-import { resolve } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
-import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium-path";
 import { framesFollowInput } from "./frame-flags";
+import { serveHarnessBuild } from "./harness-build";
 
 const GOAL_MS = 4;
 /** Digits and structure keys; the cycle leaves the formula as it found it. */
@@ -88,18 +87,8 @@ async function hitTestsPerKey(
 }
 
 export async function editorTypingBench(): Promise<void> {
-  const root = resolve(import.meta.dirname, "..");
-  // A production build, as the app ships; the development build of React is several times slower.
-  const outDir = resolve(root, "dist/bench-harness");
-  const configFile = resolve(root, "vite.harness.config.ts");
-  await build({ configFile, logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    configFile,
-    logLevel: "error",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-  });
-  const base = server.resolvedUrls?.local[0];
+  const server = await serveHarnessBuild("bench-harness");
+  const base = server.base;
   // The machine is shared: the figures are only as good as the load they were taken under.
   const loadBefore = loadavg()[0]!;
   const browser = await chromium.launch({
@@ -107,7 +96,6 @@ export async function editorTypingBench(): Promise<void> {
     args: framesFollowInput,
   });
   try {
-    if (!base) throw new Error("The harness server has no address");
     const page = await browser.newPage({
       viewport: { width: 390, height: 844 },
       hasTouch: true,

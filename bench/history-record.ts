@@ -1,10 +1,9 @@
 // Recording one more calculation into a stored history of 5,000 entries, in Chromium: from the touch
 // on "=" to the painted frame, beside a bare save of the same list (a set lookup and one write of the
 // whole list to localStorage) started by a touch in the same page.
-import { resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium-path";
+import { serveHarnessBuild } from "./harness-build";
 
 const ENTRIES = 5000;
 const GOAL_MS = 16.7;
@@ -84,23 +83,13 @@ async function openBenchPage(browser: Browser, base: string, entries: number) {
 }
 
 export async function historyRecordBench(): Promise<void> {
-  const root = resolve(import.meta.dirname, "..");
-  const outDir = resolve(root, "dist/bench-harness");
-  const configFile = resolve(root, "vite.harness.config.ts");
-  await build({ configFile, logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    configFile,
-    logLevel: "error",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-  });
-  const base = server.resolvedUrls?.local[0];
+  const server = await serveHarnessBuild("bench-harness");
+  const base = server.base;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run", "--disable-frame-rate-limit", "--disable-gpu-vsync"],
   });
   try {
-    if (!base) throw new Error("The harness server has no address");
     const full = await openBenchPage(browser, base, ENTRIES);
     const small = await openBenchPage(browser, base, 1);
     const ours: number[] = [];

@@ -1,11 +1,10 @@
 // Dragging a selection handle over an editable view of about 200 nodes in Chromium: from each move
 // of the finger to the first frame that shows what the move changed, beside the same moves over a page
 // whose plain handler moves one outlined box, in the same browser: what the browser itself takes.
-import { resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium-path";
 import { framesFollowInput } from "./frame-flags";
+import { serveHarnessBuild } from "./harness-build";
 
 const GOAL_MS = 4;
 const ROUNDS = 8;
@@ -78,24 +77,13 @@ async function drag(page: Page, cdp: CDPSession, from: { x: number; y: number })
 }
 
 export async function selectionDragBench(): Promise<void> {
-  const root = resolve(import.meta.dirname, "..");
-  // A production build, as the app ships.
-  const outDir = resolve(root, "dist/bench-selection");
-  const configFile = resolve(root, "vite.harness.config.ts");
-  await build({ configFile, logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    configFile,
-    logLevel: "error",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-  });
-  const base = server.resolvedUrls?.local[0];
+  const server = await serveHarnessBuild("bench-selection");
+  const base = server.base;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: framesFollowInput,
   });
   try {
-    if (!base) throw new Error("The harness server has no address");
     const ours = await openPage(browser, base, "bench=1");
     const blank = await openPage(browser, base, "bench=blank");
     const nodes = await ours.page.evaluate(() => (window as unknown as Win).dragBench.nodes());
