@@ -16,6 +16,7 @@ import {
 } from "@calcapp/expression-system/view";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { afterFrame, benchCode, countNodes } from "./bench-formula";
 
 // Selection harness: ?code=... in an editable view inside a scroll view ?width wide and ?height high,
 // over a plain keypad. window.selection reads the view's selection state; ?static=1 shows it read-only,
@@ -35,42 +36,6 @@ if (params.has("compact")) FractionExpression.compactNotation = params.get("comp
 buttonStyleHook.fetchButtonStyleFunctions = () => ({ fontSize: 70, color: "#000000" });
 
 const KEYS = ["1", "2", "3", "+", "-", "×", "⌫", "±", "C"];
-
-/** About 200 nodes: a sum of fractions of products, powers, sums and roots of numbers. */
-function benchCode(): string {
-  const terms: string[] = [];
-  for (let i = 0; i < 20; i++) {
-    terms.push(`FRACTION(M(N(${i + 1}),EXP(N(2),N(${i % 4}))),A(N(${i + 3}),ROOT(N(${i + 9}))))`);
-  }
-  return `A(${terms.join(",")},N(1))`;
-}
-
-function countNodes(node: Expression): number {
-  let count = 1;
-  const n = node as unknown as {
-    expressions?: Expression[];
-    numerator?: Expression;
-    denominator?: Expression;
-    child?: Expression;
-    second?: Expression;
-    hasIndex?: boolean;
-  };
-  const kids: Array<Expression | undefined> = [...(n.expressions ?? []), n.numerator, n.denominator, n.child];
-  if (n.second && n.hasIndex !== false) kids.push(n.second);
-  for (const k of kids) if (k) count += countNodes(k);
-  return count;
-}
-
-/** Resolves once the frame after now has been produced and its main-thread work is over. */
-function afterFrame(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    }),
-  );
-}
 
 interface DragBench {
   moves(): number;

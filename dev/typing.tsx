@@ -1,6 +1,5 @@
 import { KeyboardScope, ScientificTheme } from "@calcapp/calculator-core";
 import {
-  type Expression,
   ExpressionFactory,
   ExpressionHolder,
   ExpressionSystem,
@@ -12,6 +11,7 @@ import katex from "katex";
 import { type ReactNode, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { afterFrame, benchCode, countNodes } from "./bench-formula";
 import "katex/dist/katex.min.css";
 
 // Typing benchmark page: an editable view of about 200 nodes above the app's keypad, and a box in
@@ -19,42 +19,6 @@ import "katex/dist/katex.min.css";
 
 ScientificTheme.init();
 const style: TextStyle = { fontSize: 20, color: "#141A22", fontFamily: "Roboto" };
-
-/** About 200 nodes: a sum of fractions of products, powers, sums and roots of numbers. */
-export function benchCode(): string {
-  const terms: string[] = [];
-  for (let i = 0; i < 20; i++) {
-    terms.push(`FRACTION(M(N(${i + 1}),EXP(N(2),N(${i % 4}))),A(N(${i + 3}),ROOT(N(${i + 9}))))`);
-  }
-  return `A(${terms.join(",")},N(1))`;
-}
-
-function countNodes(node: Expression): number {
-  let count = 1;
-  const n = node as unknown as {
-    expressions?: Expression[];
-    numerator?: Expression;
-    denominator?: Expression;
-    child?: Expression;
-    second?: Expression;
-    hasIndex?: boolean;
-  };
-  const kids: Array<Expression | undefined> = [...(n.expressions ?? []), n.numerator, n.denominator, n.child];
-  if (n.second && n.hasIndex !== false) kids.push(n.second);
-  for (const k of kids) if (k) count += countNodes(k);
-  return count;
-}
-
-/** Resolves once the frame after now has been produced and its main-thread work is over. */
-function afterFrame(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    }),
-  );
-}
 
 type Turn = "ours" | "peer" | "idle";
 
