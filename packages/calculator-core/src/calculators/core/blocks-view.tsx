@@ -5,19 +5,7 @@ import type { BlockController } from "./block-controller";
 import type { BlockHolder } from "./block-holder";
 import { BlockHolderContext } from "./block-holder-context";
 import { ChildBlockHolder } from "./child-block-holder";
-
-const treeKeys = new WeakMap<BlockController, number>();
-let nextTreeKey = 1;
-
-/** A key per controller tree, so that a new tree gets new views and nothing of the old one's state. */
-function treeKey(controller: BlockController): number {
-  let key = treeKeys.get(controller);
-  if (key === undefined) {
-    key = nextTreeKey++;
-    treeKeys.set(controller, key);
-  }
-  return key;
-}
+import { objectKey } from "./object-key";
 
 /**
  * The tree of one holder. Under a page's own holder, when the page has advanced blocks, a button
@@ -33,7 +21,7 @@ export const BlocksView = observer(function BlocksView({ holder }: { holder: Blo
         className="blocks-view-column"
         style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}
       >
-        <div key={treeKey(holder.rootController)} style={{ alignSelf: "stretch" }}>
+        <div key={objectKey(holder.rootController)} style={{ alignSelf: "stretch" }}>
           {widget}
         </div>
         {showMode && <AdvancedModeButton holder={holder} />}

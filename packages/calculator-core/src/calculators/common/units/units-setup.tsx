@@ -20,6 +20,7 @@ import {
   textButtonStyle,
 } from "../../block_setup/setup-styles";
 import { textFieldFocused } from "../../block_setup/text-focus";
+import { objectKey } from "../../core/object-key";
 import { DialogNavigator } from "../../helper/dialog-host";
 import { RichInput } from "../../helper/rich_input/rich-input";
 import { ExpressionOutput } from "../outputs/expression-output";
@@ -300,7 +301,7 @@ const CustomUnits = observer(function CustomUnits({ state }: { state: UnitsSetup
       )}
       <div style={{ height: 8 }} />
       {state.rows.map((row, i) => (
-        <CustomRow key={rowKey(row)} state={state} row={row} index={i} />
+        <CustomRow key={objectKey(row)} state={state} row={row} index={i} />
       ))}
       <div style={{ height: 8 }} />
       <div style={{ display: "flex", justifyContent: "center" }}>
@@ -312,18 +313,6 @@ const CustomUnits = observer(function CustomUnits({ state }: { state: UnitsSetup
     </div>
   );
 });
-
-const rowKeys = new WeakMap<UnitRow, number>();
-let nextRowKey = 1;
-
-function rowKey(row: UnitRow): number {
-  let key = rowKeys.get(row);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(row, key);
-  }
-  return key;
-}
 
 const inputBox = {
   borderBottom: "1px solid rgba(0, 0, 0, 0.42)",

@@ -19,6 +19,7 @@ import { StringField } from "../../../block_setup/string-field";
 import { textFieldFocused } from "../../../block_setup/text-focus";
 import { TitleFieldController } from "../../../block_setup/title-field-controller";
 import type { BlockHolder } from "../../../core/block-holder";
+import { objectKey } from "../../../core/object-key";
 import { ColumnBlock } from "../../list_block/column-block";
 import { CALCULABLE_TEXT, itemsCalculable, saveItemFormulas } from "../switch_block/switch-setup-items";
 import { BlockChooserBlock, BlockChooserItem } from "./block-chooser-block";
@@ -123,7 +124,7 @@ const BlockChooserSetupContents = observer(function BlockChooserSetupContents({
       <div style={{ color: BLACK, fontSize: 14, fontFamily: INTER_M }}>Title</div>
       <div data-chooser-items="">
         {setup.titleControllers.map((title, i) => (
-          <ItemTitleRow key={itemKey(title)} setup={setup} title={title} index={i} />
+          <ItemTitleRow key={objectKey(title)} setup={setup} title={title} index={i} />
         ))}
       </div>
       <div style={{ display: "flex", justifyContent: "center" }}>
@@ -172,18 +173,5 @@ const ItemTitleRow = observer(function ItemTitleRow({
     </div>
   );
 });
-
-const itemKeys = new WeakMap<object, number>();
-let nextItemKey = 1;
-
-/** One key per entry, so that removing one keeps the fields of the others. */
-function itemKey(entry: object): number {
-  let key = itemKeys.get(entry);
-  if (key === undefined) {
-    key = nextItemKey++;
-    itemKeys.set(entry, key);
-  }
-  return key;
-}
 
 BlockChooserBlock.setupBuilder ??= (block, holder) => new BlockChooserSetup(block, holder).page();

@@ -11,6 +11,7 @@ import { BLACK, BLUE, ERROR_RED, INTER_M, iconButtonStyle } from "../../../block
 import { StringField } from "../../../block_setup/string-field";
 import type { BlockOutput } from "../../../common/outputs/block-output";
 import type { BlockHolder } from "../../../core/block-holder";
+import { objectKey } from "../../../core/object-key";
 import { ColumnBlock } from "../../list_block/column-block";
 import { CALCULABLE_TEXT, itemsCalculable, saveItemFormulas } from "../switch_block/switch-setup-items";
 import { CONDITION_EMPTY, CONDITION_NOT_BOOLEAN, isEntered } from "../variable_block/variable-setup";
@@ -130,7 +131,7 @@ const ConditionalSetupContents = observer(function ConditionalSetupContents({
       {setup.buildText(ITEMS_TEXT)}
       <div data-conditions="">
         {setup.conditionHolders.map((holder, k) => (
-          <div key={holderKey(holder)} data-condition={k + 1}>
+          <div key={objectKey(holder)} data-condition={k + 1}>
             <div style={{ display: "flex", alignItems: "center", minHeight: 40, paddingTop: 10 }}>
               <span style={{ color: BLACK, fontSize: 14, fontFamily: INTER_M, flex: "1 1 auto" }}>
                 {"Condition #" + (k + 1)}
@@ -168,19 +169,6 @@ const ConditionalSetupContents = observer(function ConditionalSetupContents({
     </>
   );
 });
-
-const holderKeys = new WeakMap<ExpressionHolder, number>();
-let nextHolderKey = 1;
-
-/** One key per holder, so that removing a condition keeps the views of the others. */
-function holderKey(holder: ExpressionHolder): number {
-  let key = holderKeys.get(holder);
-  if (key === undefined) {
-    key = nextHolderKey++;
-    holderKeys.set(holder, key);
-  }
-  return key;
-}
 
 ConditionalBlock.setupBuilder ??= (block, holder, outputs) =>
   new ConditionalSetup(block, holder, outputs).page();

@@ -14,6 +14,7 @@ import {
   textButtonStyle,
   textInputStyle,
 } from "../../../block_setup/setup-styles";
+import { objectKey } from "../../../core/object-key";
 import { DialogNavigator } from "../../../helper/dialog-host";
 import { DropdownItem } from "../../block_types/dropdown-item";
 
@@ -120,19 +121,6 @@ export class DropdownItemsState {
   }
 }
 
-const rowKeys = new WeakMap<ItemRow, number>();
-let nextRowKey = 1;
-
-/** One key per row, so that removing a row keeps the fields of the others. */
-function rowKey(row: ItemRow): number {
-  let key = rowKeys.get(row);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(row, key);
-  }
-  return key;
-}
-
 /** The items dialog: closes with the edited items after a Save, with nothing after Cancel. */
 export function DropdownItemsSetup({
   items,
@@ -190,7 +178,7 @@ const ItemsDialog = observer(function ItemsDialog({
             <div style={{ width: 24 + 16, flex: "0 0 auto" }} />
           </div>
           {state.rows.map((row, i) => (
-            <ItemRowView key={rowKey(row)} state={state} row={row} index={i} />
+            <ItemRowView key={objectKey(row)} state={state} row={row} index={i} />
           ))}
           <div style={{ display: "flex", justifyContent: "center" }}>
             <button type="button" aria-label="Add item" onClick={() => state.add()} style={iconButtonStyle}>

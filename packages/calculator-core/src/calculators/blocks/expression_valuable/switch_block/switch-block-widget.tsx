@@ -5,20 +5,8 @@ import { BlockWidget } from "../../../core/block-widget";
 import { BlocksView } from "../../../core/blocks-view";
 // Loaded with the view, so that an item's copy callback finds its dialog.
 import "./copy-from-dialog";
+import { objectKey } from "../../../core/object-key";
 import type { SwitchBlockController } from "./switch-block-controller";
-
-const holderKeys = new WeakMap<BlockHolder, number>();
-let nextHolderKey = 1;
-
-/** A key per item holder, so that a replaced holder gets a fresh view. */
-function holderKey(holder: BlockHolder): number {
-  let key = holderKeys.get(holder);
-  if (key === undefined) {
-    key = nextHolderKey++;
-    holderKeys.set(holder, key);
-  }
-  return key;
-}
 
 /**
  * A switch's view: the selector's card when `showSelector`, then the active item's layout. The switch
@@ -59,7 +47,7 @@ const ActiveItem = observer(function ActiveItem({ controller }: { controller: Sw
   if (!holder) return null;
   return (
     <div data-switch-item={index} style={{ alignSelf: "stretch" }}>
-      <BlocksView key={holderKey(holder)} holder={holder} />
+      <BlocksView key={objectKey(holder)} holder={holder} />
     </div>
   );
 });

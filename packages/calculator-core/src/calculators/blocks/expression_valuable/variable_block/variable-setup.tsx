@@ -37,6 +37,7 @@ import { ExpressionOutput } from "../../../common/outputs/expression-output";
 import { Unit } from "../../../common/units/unit";
 import { showUnitsSetup } from "../../../common/units/units-setup";
 import type { BlockHolder } from "../../../core/block-holder";
+import { objectKey } from "../../../core/object-key";
 import { DefaultValueFieldController } from "./default-value-field-controller";
 import { VariableBlock } from "./variable-block";
 
@@ -283,7 +284,7 @@ const Validators = observer(function Validators({ setup }: { setup: VariableSetu
   return (
     <div data-validators="">
       {setup.conditions.map((holder, i) => (
-        <div key={holderKey(holder)} data-validator={i + 1}>
+        <div key={objectKey(holder)} data-validator={i + 1}>
           <div style={{ display: "flex", alignItems: "center", paddingTop: 10 }}>
             <span style={{ color: BLACK, fontSize: 14, fontFamily: INTER_M, flex: "1 1 auto" }}>
               {"Validator #" + (i + 1)}
@@ -309,19 +310,6 @@ const Validators = observer(function Validators({ setup }: { setup: VariableSetu
     </div>
   );
 });
-
-const holderKeys = new WeakMap<ExpressionHolder, number>();
-let nextHolderKey = 1;
-
-/** One key per holder, so that removing a validator keeps the views of the others. */
-function holderKey(holder: ExpressionHolder): number {
-  let key = holderKeys.get(holder);
-  if (key === undefined) {
-    key = nextHolderKey++;
-    holderKeys.set(holder, key);
-  }
-  return key;
-}
 
 const MessageInput = observer(function MessageInput({ message }: { message: IObservableValue<string> }) {
   const host = useContext(KeyboardAwareContext);
