@@ -1,6 +1,6 @@
 import { Expression, ExpressionFormat, Scope, Variable } from "@calcapp/expression-system";
 import type { BlockOutput } from "../common/outputs/block-output";
-import { ExpressionOutput } from "../common/outputs/expression-output";
+import { ExpressionOutput, type NumberSource } from "../common/outputs/expression-output";
 import { flattenOutputs } from "../common/outputs/flatten-outputs";
 import type { BlockController, RevisionWatcher } from "./block-controller";
 
@@ -98,6 +98,8 @@ export class ValueCell {
   changes = 0;
   /** Set when the output's value is read on every refresh: its tree may change without a revision. */
   readonly volatile: boolean;
+  /** The output's number source, kept here: the refresh of a changed value then reads no output. */
+  private readonly numberSource: NumberSource | null;
 
   constructor(
     readonly name: string,
@@ -110,6 +112,7 @@ export class ValueCell {
     readonly variable: Variable,
   ) {
     this.volatile = output !== null && revised === null;
+    this.numberSource = output?.numberSource ?? null;
   }
 
   /** Reads the output's current value, unless its producer's revision shows it unchanged. */
@@ -125,9 +128,9 @@ export class ValueCell {
       this.seen = revision;
     }
     let has: boolean;
-    const getNumber = output.getNumber;
-    if (getNumber !== null) {
-      const value = getNumber();
+    const source = this.numberSource;
+    if (source !== null) {
+      const value = source.formulaValue();
       has = value !== null;
       // A number read again after a revision may be the one bound: the bound value is as it was.
       if (value !== null && (!this.numbered || !Object.is(this.number, value))) {

@@ -71,7 +71,7 @@ export function getValuableOutputs(
       n,
       (forShowing) => controller.getCurrentValue(forShowing ? FOR_SHOWING : FOR_COMPUTING),
       block.title,
-      { defaultValue: block.defaultValue, followsRevision: true, number: () => controller.formulaValue() },
+      { defaultValue: block.defaultValue, followsRevision: true, number: controller },
     ),
     new MultipleOutput(
       FORMATTED_GROUP_NAME,

@@ -9,21 +9,26 @@ import { StringOutput } from "./string-output";
 /** Gives the value to compute with (`forShowing` false, in base units) or to show (with its unit). */
 export type ExpressionGetter = (forShowing: boolean) => Expression | null;
 
-/** The value to compute with as a plain number, the value of `getExpression(false)`'s tree; null for none. */
-export type NumberGetter = () => number | null;
+/** Gives the value to compute with as a plain number, the value of `getExpression(false)`'s tree; null for none. */
+export interface NumberSource {
+  formulaValue(): number | null;
+}
 
 /** An output whose value is an expression: the only kind that formulas bind as a variable. */
 export class ExpressionOutput extends StringOutput {
   readonly defaultValue: number | null;
-  /** Where set, formulas bind this number rather than a tree, whose making would cost more than the evaluation. */
-  readonly getNumber: NumberGetter | null;
+  /**
+   * Where set, formulas bind its number rather than a tree, whose making would cost more than the
+   * evaluation. An object asked directly rather than a closure: every bound value of a pass reads it.
+   */
+  readonly numberSource: NumberSource | null;
 
   constructor(
     controller: BlockController | null,
     name: string,
     readonly getExpression: ExpressionGetter,
     description: string,
-    options: { defaultValue?: number | null; followsRevision?: boolean; number?: NumberGetter } = {},
+    options: { defaultValue?: number | null; followsRevision?: boolean; number?: NumberSource } = {},
   ) {
     // With the revision, both the value to compute with and the one shown follow it.
     super(
@@ -37,7 +42,7 @@ export class ExpressionOutput extends StringOutput {
       { followsRevision: options.followsRevision ?? false },
     );
     this.defaultValue = options.defaultValue ?? null;
-    this.getNumber = options.number ?? null;
+    this.numberSource = options.number ?? null;
   }
 
   override buildOutputSelector(onSelected: OutputSelected): ReactElement {
