@@ -134,9 +134,9 @@ test.describe("scientific calculator page", () => {
     const y = box.y + box.height / 2;
     await touch.slide({ x: box.x + 100, y }, { x: box.x + 140, y }, 8);
     await touch.up();
-    await page.waitForTimeout(400);
+    // The card slides back over a few frames, which a loaded machine may stretch.
+    await expect.poll(async () => (await cards(page).first().boundingBox())!.x).toBe(box.x);
     await expect(cards(page)).toHaveCount(1);
-    expect((await cards(page).first().boundingBox())!.x).toBe(box.x);
     await expect(page.getByRole("status")).toHaveCount(0);
   });
 
