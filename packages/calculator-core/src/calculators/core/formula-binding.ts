@@ -278,7 +278,7 @@ export class FormulaBindings {
   /** Binds the current values in the binding's scope and makes that scope the expression's. */
   bind(expression: Expression, binding: FormulaBinding, always: boolean): void {
     binding.bind(always);
-    // The field, not the accessor: formulas are of many node kinds, and this runs for each in every pass.
+    // The field, not the accessor, which would give the formula an empty scope of its own first.
     if (expression.ownScope !== binding.scope) {
       expression.variables = binding.scope;
       // Evaluated under another scope since the stamp was read.

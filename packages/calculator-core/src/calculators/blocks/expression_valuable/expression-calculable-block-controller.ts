@@ -1,7 +1,7 @@
 import {
   Expression,
   ExpressionFormat,
-  type FunctionExpression,
+  FunctionExpression,
   NumberExpression,
   shortestText,
   TextExpression,
@@ -33,12 +33,9 @@ export interface CalculateOptions {
  */
 let reactionChain: Set<ExpressionCalculableBlockController> | null = null;
 
-/**
- * Display-only function nodes carry the flag, and no other node kind has it. Asked of every formula in
- * every pass and for every read of a value by formulas, where a class test of a node costs more.
- */
+/** A display-only function node: its formula shows a rewritten form and gives formulas no value. */
 function isDisplayOnly(formula: Expression | null): formula is FunctionExpression {
-  return (formula as { displayOnly?: unknown } | null)?.displayOnly === true;
+  return formula instanceof FunctionExpression && formula.displayOnly;
 }
 
 /**

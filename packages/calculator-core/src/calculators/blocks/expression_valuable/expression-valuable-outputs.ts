@@ -45,10 +45,6 @@ function binary(value: number): string {
   return rounded < 0 ? "-" + digits : digits;
 }
 
-// Read for every bound value in a pass: the same two options rather than one made per read.
-const FOR_SHOWING = Object.freeze({ forShowing: true });
-const FOR_COMPUTING = Object.freeze({ forShowing: false });
-
 /**
  * The outputs of every value block: its value, which formulas bind, and a group of its formatted texts.
  * Made anew on each call; each text is computed from the value at the moment it is read.
@@ -69,7 +65,7 @@ export function getValuableOutputs(
     new ExpressionOutput(
       controller,
       n,
-      (forShowing) => controller.getCurrentValue(forShowing ? FOR_SHOWING : FOR_COMPUTING),
+      (forShowing) => controller.getCurrentValue({ forShowing }),
       block.title,
       { defaultValue: block.defaultValue, followsRevision: true, number: controller },
     ),
