@@ -67,23 +67,81 @@ async function tapCycle(
   return { times, latex };
 }
 
-/** Hit tests the browser runs per tapped key, counted in a trace of one cycle. */
-async function hitTestsPerKey(
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+/** The renderer's main-thread phases a key's frame goes through, in the order they run. */
+const PHASES = [
+  ["script", ["EventDispatch", "FireAnimationFrame"]],
+  ["style", ["UpdateLayoutTree"]],
+  ["layout", ["Layout"]],
+  ["pre-paint", ["PrePaint"]],
+  ["paint", ["Paint"]],
+  ["layerize", ["Layerize"]],
+  ["commit", ["Commit"]],
+] as const;
+
+interface KeyTrace {
+  hitTests: number;
+  /** Median per key of each phase, from the pointerup to the end of the next commit. */
+  phases: Map<string, number>;
+}
+
+/**
+ * A trace of one cycle of taps: the hit tests the browser runs per key, and where the main thread's
+ * time goes between each pointerup and the commit of the frame after it. Tracing slows every phase,
+ * so these figures only compare with each other.
+ */
+async function traceCycle(
   page: Page,
   cdp: CDPSession,
   centres: Map<string, { x: number; y: number }>,
-): Promise<number> {
-  const events: Array<{ name: string }> = [];
-  cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as Array<{ name: string }>)));
+  keys: readonly string[] = CYCLE,
+): Promise<KeyTrace> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
   const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
   await cdp.send("Tracing.start", {
     categories: "disabled-by-default-devtools.timeline,devtools.timeline",
     transferMode: "ReportEvents",
   });
-  await tapCycle(page, cdp, centres);
+  await tapCycle(page, cdp, centres, keys);
   await cdp.send("Tracing.end");
   await done;
-  return events.filter((e) => e.name === "HitTest").length / CYCLE.length;
+  cdp.off("Tracing.dataCollected", collect);
+  // The page's main thread is the one that dispatched the pointerups.
+  const isUp = (e: TraceEvent) => e.name === "EventDispatch" && e.args?.data?.type === "pointerup";
+  const ups = new Map<string, number>();
+  for (const e of events) if (isUp(e)) ups.set(`${e.pid}:${e.tid}`, (ups.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const thread = [...ups].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const main = events
+    .filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === "X" && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const perKey = new Map<string, number[]>(PHASES.map(([label]) => [label, []]));
+  for (const up of main.filter(isUp)) {
+    const commit = main.find((e) => e.name === "Commit" && e.ts > up.ts);
+    if (!commit) continue;
+    const end = commit.ts + commit.dur!;
+    for (const [label, names] of PHASES) {
+      let us = 0;
+      for (const e of main)
+        if ((names as readonly string[]).includes(e.name) && e.ts >= up.ts && e.ts + e.dur! <= end)
+          us += e.dur!;
+      perKey.get(label)!.push(us / 1000);
+    }
+  }
+  return {
+    hitTests: events.filter((e) => e.name === "HitTest").length / keys.length,
+    phases: new Map([...perKey].map(([label, xs]) => [label, xs.length > 0 ? median(xs) : Number.NaN])),
+  };
 }
 
 export async function editorTypingBench(): Promise<void> {
@@ -173,7 +231,9 @@ export async function editorTypingBench(): Promise<void> {
       peer.direct.push(...peerDirect);
     }
     await page.evaluate(() => (window as unknown as Win).typing.turn("ours"));
-    const hitTests = await hitTestsPerKey(page, cdp, centres);
+    const traced = await traceCycle(page, cdp, centres);
+    await blankPage.bringToFront();
+    const blankTraced = await traceCycle(blankPage, blankCdp, blankCentre, blankKeys);
     if (errors.length > 0) throw new Error("The typing page failed: " + errors.join("; "));
 
     const ms = (v: number) => v.toFixed(2).padStart(6) + " ms";
@@ -189,7 +249,12 @@ export async function editorTypingBench(): Promise<void> {
     );
     console.log(`  touch on a key that changes nothing, to frame: ${ms(median(idle))}`);
     console.log(`  touch on a page of one button, to frame (the browser's own share): ${ms(median(blank))}`);
-    console.log(`  hit tests per tapped key, ours: ${hitTests.toFixed(1)}`);
+    console.log(`  hit tests per tapped key, ours: ${traced.hitTests.toFixed(1)}`);
+    const split = (t: KeyTrace) =>
+      PHASES.map(([label]) => `${label} ${t.phases.get(label)!.toFixed(2)}`).join(", ");
+    console.log("  main thread per key under a trace, pointerup to the frame's commit (ms, median):");
+    console.log(`    ours                ${split(traced)}`);
+    console.log(`    page of one button  ${split(blankTraced)}`);
     console.log(`  load average over the run: ${loadBefore.toFixed(2)} to ${loadavg()[0]!.toFixed(2)}`);
   } finally {
     await browser.close();
