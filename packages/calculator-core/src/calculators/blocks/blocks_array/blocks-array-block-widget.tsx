@@ -1,21 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BlocksView } from "../../core/blocks-view";
-import type { ChildBlockHolder } from "../../core/child-block-holder";
+import { objectKey } from "../../core/object-key";
 import type { BlocksArrayBlockController } from "./blocks-array-block-controller";
-
-const keys = new WeakMap<ChildBlockHolder, number>();
-let nextKey = 1;
-
-/** A key per item holder, so that adding an item mounts one view and keeps the others. */
-function itemKey(holder: ChildBlockHolder): number {
-  let key = keys.get(holder);
-  if (key === undefined) {
-    key = nextKey++;
-    keys.set(holder, key);
-  }
-  return key;
-}
 
 /** One view per item, in order; follows the controller's items. */
 export const BlocksArrayItems = observer(function BlocksArrayItems({
@@ -33,7 +20,7 @@ export const BlocksArrayItems = observer(function BlocksArrayItems({
       style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
     >
       {controller.itemHolders.map((holder, i) => (
-        <div key={itemKey(holder)} data-array-item={i} style={{ alignSelf: "stretch", minWidth: 0 }}>
+        <div key={objectKey(holder)} data-array-item={i} style={{ alignSelf: "stretch", minWidth: 0 }}>
           <BlocksView holder={holder} />
         </div>
       ))}

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { childKey } from "./child-key";
+import { objectKey } from "../../core/object-key";
 import type { ColumnBlockController } from "./column-block-controller";
 
 /** The children one under the other, each as wide as the column; as tall as its content. */
@@ -11,7 +11,7 @@ export const ColumnBlockWidget = observer(function ColumnBlockWidget({
   return (
     <div data-block="column" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {controller.children.map((c) => (
-        <div key={childKey(c)} style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+        <div key={objectKey(c)} style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
           {c.createWidget()}
         </div>
       ))}

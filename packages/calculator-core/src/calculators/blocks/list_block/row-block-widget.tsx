@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
+import { objectKey } from "../../core/object-key";
 import { SpaceBlockController } from "../space_block/space-block-controller";
-import { childKey } from "./child-key";
 import type { RowBlockController } from "./row-block-controller";
 
 /**
@@ -19,12 +19,12 @@ export const RowBlockWidget = observer(function RowBlockWidget({
     >
       {controller.children.map((c) =>
         c instanceof SpaceBlockController ? (
-          <div key={childKey(c)} style={{ flex: "none", alignSelf: "stretch", display: "flex" }}>
+          <div key={objectKey(c)} style={{ flex: "none", alignSelf: "stretch", display: "flex" }}>
             {c.createWidget()}
           </div>
         ) : (
           <div
-            key={childKey(c)}
+            key={objectKey(c)}
             style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}
           >
             {c.createWidget()}
